@@ -1,0 +1,53 @@
+import Framework7 from 'framework7/lite';
+import type { Framework7Plugin } from 'framework7/types';
+import { createFramework7Dialogs, type Dialogs } from '../platform/dialogs';
+import { createWebPlatform, type Platform } from '../platform/web-platform';
+import { createNavigator, type DocumentPath, type Navigator } from '../services/documents';
+import { createFrameworkService, type FrameworkService } from '../services/framework-service';
+import { createLocalStore, type LocalStore } from '../services/local-store';
+import { createRequestService, type SendRequest } from '../services/request-service';
+import { resolveServerOrigin, serverBases, type ServerBases } from '../services/server-origin';
+import { PRIMARY_COLOR } from '../styles/theme';
+
+export interface DocumentSetup {
+  readonly self: DocumentPath;
+  readonly pages: Readonly<Record<string, string>>;
+  readonly startPage: string;
+  /** The framework components this document uses, and no others. */
+  readonly components: readonly Framework7Plugin[];
+  readonly statusbarOverlay?: boolean;
+}
+
+export interface DocumentParts {
+  readonly platform: Platform;
+  readonly frame: FrameworkService;
+  readonly store: LocalStore;
+  readonly dialogs: Dialogs;
+  readonly navigator: Navigator;
+  readonly request: SendRequest;
+  readonly bases: ServerBases;
+}
+
+/** The parts every document is made of; the main script adds its modules and handlers, then starts. */
+export function bootDocument(setup: DocumentSetup): DocumentParts {
+  const platform = createWebPlatform();
+  Framework7.use([...setup.components]);
+  const frame = createFrameworkService({
+    root: platform.appRoot,
+    pages: setup.pages,
+    startPage: setup.startPage,
+    primaryColor: PRIMARY_COLOR,
+    statusbarOverlay: setup.statusbarOverlay,
+    onStartPageInit: platform.markStartPageInit,
+  });
+  const bases = serverBases(resolveServerOrigin(__SERVER_ORIGIN__, platform.page));
+  return {
+    platform,
+    frame,
+    store: createLocalStore(platform.strings),
+    dialogs: createFramework7Dialogs(frame.theApp),
+    navigator: createNavigator(platform.location, setup.self),
+    request: createRequestService({ http: platform.http, bases, blocker: platform.blocker }),
+    bases,
+  };
+}

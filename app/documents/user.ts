@@ -1,0 +1,17 @@
+import Dialog from 'framework7/components/dialog';
+import Preloader from 'framework7/components/preloader';
+import 'framework7/css';
+import 'framework7/components/dialog/css';
+import 'framework7/components/preloader/css';
+import '../styles/base.css';
+import startPage from '../USER/user_home.page.html?raw';
+import { DOCUMENT } from '../services/documents';
+import { bootDocument } from './boot';
+
+const { frame } = bootDocument({
+  self: DOCUMENT.member,
+  pages: { 'user_home': startPage },
+  startPage: 'user_home',
+  components: [Dialog, Preloader],
+});
+frame.start();

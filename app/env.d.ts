@@ -1,0 +1,7 @@
+/** The build-time server origin setting; empty for the default. */
+declare const __SERVER_ORIGIN__: string;
+
+declare module '*.html?raw' {
+  const markup: string;
+  export default markup;
+}

@@ -1,0 +1,100 @@
+import Framework7 from 'framework7/lite';
+import type { Router, View } from 'framework7/types';
+
+export type PageEvent = 'beforeInit' | 'init' | 'afterAnimation';
+
+export interface PageContext {
+  readonly name: string;
+  readonly query: Readonly<Record<string, string | undefined>>;
+  readonly el: HTMLElement;
+}
+
+export type PageHandler = (page: PageContext) => void;
+
+export interface FrameworkService {
+  readonly theApp: Framework7;
+  readonly mainView: View.View;
+  /** Registers a handler for one page name and one event; handlers run in the order registered. */
+  on(pageName: string, event: PageEvent, handler: PageHandler): void;
+  /** Sets up the start page, which fires its before-init and init handlers. */
+  start(): void;
+  /** A page load in the main view; back returns to the page before it. */
+  loadPage(pageName: string, query?: Readonly<Record<string, string | number>>): void;
+  /** Loads the named page afresh as a step back, so its init runs again. */
+  forceBack(pageName: string): void;
+  /** The screen element with this id in the document's app area. */
+  byId<T extends HTMLElement = HTMLElement>(id: string): T | null;
+}
+
+export interface FrameOptions {
+  /** The document's app area, holding the main view. */
+  readonly root: HTMLElement;
+  /** Page markup by page name; each is a `.page` element with `data-name`. */
+  readonly pages: Readonly<Record<string, string>>;
+  readonly startPage: string;
+  readonly primaryColor: string;
+  /** Lets the status bar overlay the app (the login document only). */
+  readonly statusbarOverlay?: boolean;
+  readonly onStartPageInit?: () => void;
+}
+
+export const pagePath = (pageName: string) => `/${pageName}/`;
+
+export function createFrameworkService(options: FrameOptions): FrameworkService {
+  const viewEl = options.root.querySelector<HTMLElement>('.view-main');
+  if (!viewEl) throw new Error('The document has no main view');
+  const startMarkup = options.pages[options.startPage];
+  if (startMarkup === undefined) throw new Error(`No markup for the start page ${options.startPage}`);
+  viewEl.innerHTML = startMarkup;
+
+  const routes = Object.entries(options.pages).map(([name, content]) => ({ path: pagePath(name), content }));
+  const theApp = new Framework7({
+    // The framework takes an element as well as the selector its typings name.
+    el: options.root as unknown as string,
+    init: false,
+    name: 'Quillfern',
+    theme: 'md',
+    routes,
+    ...(options.statusbarOverlay
+      ? { statusbar: { iosOverlaysWebView: true, androidOverlaysWebView: true } }
+      : {}),
+  });
+  // The full palette of fifteen colours costs most of the start-up; the app uses its primary colour only.
+  theApp.colors = { primary: options.primaryColor };
+  const mainView = theApp.views.create(viewEl, { url: '/' });
+
+  const handlers = new Map<string, PageHandler[]>();
+  const keyOf = (pageName: string, event: PageEvent) => `${event}:${pageName}`;
+  const run = (event: PageEvent, page: Router.Page) => {
+    const context: PageContext = { name: page.name, query: { ...(page.route?.query ?? {}) }, el: page.el };
+    for (const handler of handlers.get(keyOf(page.name, event)) ?? []) handler(context);
+  };
+
+  let started = false;
+  theApp.on('pageInit', (page: Router.Page) => {
+    // The framework has no event before a start page's init, so before-init handlers run here, first.
+    run('beforeInit', page);
+    run('init', page);
+    if (!started) {
+      started = true;
+      options.onStartPageInit?.();
+    }
+  });
+  theApp.on('pageAfterIn', (page: Router.Page) => run('afterAnimation', page));
+
+  return {
+    theApp,
+    mainView,
+    on(pageName, event, handler) {
+      const key = keyOf(pageName, event);
+      handlers.set(key, [...(handlers.get(key) ?? []), handler]);
+    },
+    start: () => theApp.init(),
+    loadPage(pageName, query = {}) {
+      const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
+      mainView.router.navigate(search === '' ? pagePath(pageName) : `${pagePath(pageName)}?${search}`);
+    },
+    forceBack: (pageName) => void mainView.router.back(pagePath(pageName), { force: true }),
+    byId: <T extends HTMLElement>(id: string) => options.root.querySelector<T>(`[id="${id}"]`),
+  };
+}

@@ -1,0 +1,39 @@
+import type { Http } from '../platform/http';
+import type { InputBlocker } from '../platform/input-blocker';
+import { formEncode, type Param } from './form-encoding';
+import { readAnswer } from './reply';
+import { apiUrl, type ServerBases } from './server-origin';
+
+export interface RequestSpec {
+  readonly method: 'GET' | 'POST';
+  /** Endpoint path below the API base, such as "user/login". */
+  readonly endpoint: string;
+  readonly params: readonly Param[];
+  /** The caller awaits it and the screen takes no input meanwhile. */
+  readonly sync?: boolean;
+  readonly onReply: (body: unknown) => void;
+  readonly onFailure: (body: unknown) => void;
+}
+
+/** Sends a request; the promise settles once its handler has run, and never rejects. */
+export type SendRequest = (spec: RequestSpec) => Promise<void>;
+
+export function createRequestService(deps: { http: Http; bases: ServerBases; blocker: InputBlocker }): SendRequest {
+  return async (spec) => {
+    const encoded = formEncode(spec.params);
+    const url = apiUrl(deps.bases, spec.endpoint);
+    const unblock = spec.sync ? deps.blocker.block() : undefined;
+    try {
+      const answer = await deps.http.send(
+        spec.method === 'GET'
+          ? { method: 'GET', url: encoded === '' ? url : `${url}?${encoded}` }
+          : { method: 'POST', url, body: encoded },
+      );
+      const outcome = readAnswer(answer);
+      if (outcome.ok) spec.onReply(outcome.body);
+      else spec.onFailure(outcome.body);
+    } finally {
+      unblock?.();
+    }
+  };
+}

@@ -1,0 +1,73 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const DEFAULT_DEMO_PASSWORD = 'demo-pass';
+
+export interface Config {
+  readonly host: string;
+  readonly port: number;
+  /** Folder of the database, uploads and mail sink. */
+  readonly dataDir: string;
+  /** Folder of the built app; missing means the API runs alone. */
+  readonly appDir: string;
+  readonly mailDir: string;
+  readonly demoPassword: string;
+  readonly tls: { readonly cert: Buffer; readonly key: Buffer } | null;
+  /** Request logging; off in tests. */
+  readonly logger: boolean;
+}
+
+export class ConfigError extends Error {}
+
+/** The server folder: config.ts lives in src/ and is compiled to build/. */
+const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function setting(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function readPort(text: string | undefined): number {
+  if (text === undefined) return 8080;
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) {
+    throw new ConfigError(`PORT must be a whole number from 0 to 65535, not "${text}"`);
+  }
+  return Number(text);
+}
+
+function readTls(env: Env): Config['tls'] {
+  const certFile = setting(env, 'QUILLFERN_TLS_CERT');
+  const keyFile = setting(env, 'QUILLFERN_TLS_KEY');
+  if (certFile === undefined && keyFile === undefined) return null;
+  if (certFile === undefined || keyFile === undefined) {
+    throw new ConfigError('QUILLFERN_TLS_CERT and QUILLFERN_TLS_KEY must be set together');
+  }
+  for (const file of [certFile, keyFile]) {
+    if (!existsSync(file)) throw new ConfigError(`TLS file not found: ${file}`);
+  }
+  return { cert: readFileSync(certFile), key: readFileSync(keyFile) };
+}
+
+function readDemoPassword(text: string | undefined): string {
+  if (text === undefined) return DEFAULT_DEMO_PASSWORD;
+  if (text.trim() === '') throw new ConfigError('QUILLFERN_DEMO_PASSWORD must not be empty');
+  return text;
+}
+
+/** Reads and checks the environment once; throws ConfigError with a message for the operator. */
+export function readConfig(env: Env = process.env): Config {
+  const dataDir = resolve(setting(env, 'QUILLFERN_DATA') ?? join(serverDir, 'data'));
+  return {
+    host: setting(env, 'HOST') ?? '127.0.0.1',
+    port: readPort(setting(env, 'PORT')),
+    dataDir,
+    appDir: resolve(setting(env, 'QUILLFERN_APP_DIR') ?? join(serverDir, '..', 'dist')),
+    mailDir: resolve(setting(env, 'QUILLFERN_MAIL_DIR') ?? join(dataDir, 'mail')),
+    demoPassword: readDemoPassword(env['QUILLFERN_DEMO_PASSWORD']),
+    tls: readTls(env),
+    logger: setting(env, 'QUILLFERN_LOG') !== 'off',
+  };
+}

@@ -1,0 +1,44 @@
+import { cpSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+
+const appDir = resolve(import.meta.dirname, 'app');
+const outDir = resolve(import.meta.dirname, 'dist');
+
+/** Screens name their pictures by path, so img/ is copied as it is. */
+function copyPictures(): Plugin {
+  return {
+    name: 'quillfern-copy-pictures',
+    apply: 'build',
+    closeBundle() {
+      cpSync(resolve(appDir, 'img'), resolve(outDir, 'img'), { recursive: true });
+    },
+  };
+}
+
+export default defineConfig({
+  root: appDir,
+  base: './',
+  publicDir: false,
+  define: {
+    __SERVER_ORIGIN__: JSON.stringify(process.env.QUILLFERN_SERVER_ORIGIN ?? ''),
+  },
+  plugins: [copyPictures()],
+  server: {
+    proxy: { '/Tallowmere': 'http://127.0.0.1:8080' },
+  },
+  build: {
+    outDir,
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: {
+      input: {
+        login: resolve(appDir, 'index.html'),
+        member: resolve(appDir, 'USER/userhome.html'),
+        staffHome: resolve(appDir, 'BUSINESS/businesshome.html'),
+        memberScan: resolve(appDir, 'BUSINESS/scanUser.html'),
+        voucherScan: resolve(appDir, 'BUSINESS/scanVoucher.html'),
+      },
+    },
+  },
+});
