@@ -3,7 +3,8 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 
 const appDir = resolve(import.meta.dirname, 'app');
-const outDir = resolve(import.meta.dirname, 'dist');
+// A separate output folder lets builds for parallel test runs stay apart.
+const outDir = resolve(process.env.QUILLFERN_DIST ?? resolve(import.meta.dirname, 'dist'));
 
 /** Screens name their pictures by path, so img/ is copied as it is. */
 function copyPictures(): Plugin {

@@ -4,7 +4,8 @@ import { FakeApi } from './fake-api';
 import { startStaticServer } from './static-server';
 import { seedStore, type StoreEntries } from './store';
 
-const DIST = resolve(import.meta.dirname, '../../dist');
+/** The built app under test; QUILLFERN_DIST names another build than dist/. */
+export const DIST = resolve(process.env.QUILLFERN_DIST ?? resolve(import.meta.dirname, '../../dist'));
 
 /** Each document's address and start page. */
 export const DOC = {
