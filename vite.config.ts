@@ -1,6 +1,8 @@
 import { cpSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { PRIMARY_COLOR } from './app/styles/theme';
+import { precomputedFramework7Colors } from './scripts/framework7-colors';
 
 const appDir = resolve(import.meta.dirname, 'app');
 // A separate output folder lets builds for parallel test runs stay apart.
@@ -24,7 +26,7 @@ export default defineConfig({
   define: {
     __SERVER_ORIGIN__: JSON.stringify(process.env.QUILLFERN_SERVER_ORIGIN ?? ''),
   },
-  plugins: [copyPictures()],
+  plugins: [precomputedFramework7Colors(PRIMARY_COLOR), copyPictures()],
   server: {
     proxy: { '/Tallowmere': 'http://127.0.0.1:8080' },
   },
