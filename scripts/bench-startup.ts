@@ -12,7 +12,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CPU_SLOWDOWN = 4;
 const PROFILE = JSON.stringify({ name: 'Bench Member', profilePicUrl: '' });
 
-const documents = [
+const documents: { name: string; path: string; store: Record<string, string> }[] = [
   { name: 'login', path: 'index.html', store: {} },
   { name: 'member', path: 'USER/userhome.html', store: { username: 'bench', userProfile: PROFILE } },
   { name: 'staff home', path: 'BUSINESS/businesshome.html', store: { staffname: 'staff' } },
