@@ -1,7 +1,8 @@
 import Framework7 from 'framework7/lite';
 import type { Router, View } from 'framework7/types';
 
-export type PageEvent = 'beforeInit' | 'init' | 'afterAnimation';
+/** `beforeRemove`: the page is about to leave the document, so what it started can be stopped. */
+export type PageEvent = 'beforeInit' | 'init' | 'afterAnimation' | 'beforeRemove';
 
 export interface PageContext {
   readonly name: string;
@@ -81,6 +82,7 @@ export function createFrameworkService(options: FrameOptions): FrameworkService 
     }
   });
   theApp.on('pageAfterIn', (page: Router.Page) => run('afterAnimation', page));
+  theApp.on('pageBeforeRemove', (page: Router.Page) => run('beforeRemove', page));
 
   return {
     theApp,
