@@ -32,6 +32,11 @@ export interface MerchantPictureData {
   readonly colour: string;
 }
 
+export interface OfferPictureData extends MerchantPictureData {
+  readonly title: string;
+  readonly cost: number;
+}
+
 interface DetailRow {
   readonly id: number;
   readonly name: string;
@@ -121,6 +126,10 @@ export function createMerchants(db: Db) {
   const pictureData = db.prepare<[number], MerchantPictureData>(
     'SELECT name, category, suburb, colour FROM merchants WHERE id = ?',
   );
+  const offerPictureData = db.prepare<[number], OfferPictureData>(
+    `SELECT m.name, m.category, m.suburb, m.colour, o.title, o.cost
+     FROM offers o JOIN merchants m ON m.id = o.merchant_id WHERE o.id = ?`,
+  );
 
   return {
     count(category: Category | null): number {
@@ -161,6 +170,7 @@ export function createMerchants(db: Db) {
       };
     },
     pictureData: (merchantId: number) => pictureData.get(merchantId),
+    offerPictureData: (offerId: number) => offerPictureData.get(offerId),
   };
 }
 

@@ -1,0 +1,101 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCookie from '@fastify/cookie';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyMultipart from '@fastify/multipart';
+import type { Config } from './config.js';
+import type { Context, Deps } from './context.js';
+import { openDatabase } from './data/database.js';
+import { createStore } from './data/store.js';
+import { installErrorHandling } from './http/error-handler.js';
+import { createFolderMailSink, type MailSink } from './mail/mail-sink.js';
+import { registerAppFiles } from './routes/app-files.js';
+import { registerMemberHome } from './routes/member-home.js';
+import { registerNearby } from './routes/nearby.js';
+import { registerPictures } from './routes/pictures.js';
+import { MAX_UPLOAD_BYTES, registerProfilePicture } from './routes/profile-picture.js';
+import { registerRecovery } from './routes/recovery.js';
+import { registerRegistration } from './routes/registration.js';
+import { registerSettings } from './routes/settings.js';
+import { registerShopDetail } from './routes/shop-detail.js';
+import { registerShops } from './routes/shops.js';
+import { registerSignIn } from './routes/sign-in.js';
+import { registerStaff } from './routes/staff.js';
+import { registerVouchers } from './routes/vouchers.js';
+import { createAuth } from './security/auth.js';
+import { createLockout } from './security/lockout.js';
+import { seedDemoData } from './seed/seed.js';
+
+export interface AppOptions {
+  /** Where mail goes; by default a folder of messages. */
+  readonly mail?: MailSink;
+  /** Log destination, for tests that read the log. */
+  readonly logStream?: NodeJS.WritableStream;
+}
+
+/** Form bodies are small; pictures go through multipart with their own limit. */
+const BODY_LIMIT = 64 * 1024;
+
+export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  mkdirSync(config.dataDir, { recursive: true });
+  const db = openDatabase(join(config.dataDir, 'quillfern.db'));
+  const context: Context = {
+    config,
+    store: createStore(db),
+    mail: options.mail ?? createFolderMailSink(config.mailDir),
+    lockout: createLockout(),
+    uploadsDir: join(config.dataDir, 'uploads'),
+    now: () => new Date(),
+  };
+  const deps: Deps = { ...context, auth: createAuth(context) };
+
+  const logger =
+    options.logStream !== undefined
+      ? { stream: options.logStream }
+      : config.logger
+        ? { level: 'info' }
+        : false;
+  const app = Fastify({
+    logger,
+    bodyLimit: BODY_LIMIT,
+    ...(config.tls === null ? {} : { https: { cert: config.tls.cert, key: config.tls.key } }),
+  }) as unknown as FastifyInstance;
+  app.addHook('onClose', async () => db.close());
+
+  try {
+    await seedDemoData(context.store, config.demoPassword, context.now());
+    installErrorHandling(app);
+    app.addHook('onSend', async (_request, reply) => {
+      reply.header('x-content-type-options', 'nosniff');
+    });
+    await app.register(fastifyCookie);
+    await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
+    await app.register(fastifyMultipart, {
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 6 },
+    });
+
+    for (const register of [
+      registerSignIn,
+      registerRegistration,
+      registerRecovery,
+      registerMemberHome,
+      registerShops,
+      registerNearby,
+      registerShopDetail,
+      registerVouchers,
+      registerSettings,
+      registerProfilePicture,
+      registerStaff,
+      registerPictures,
+    ]) {
+      register(app, deps);
+    }
+    await registerAppFiles(app, config.appDir);
+    await app.ready();
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}
