@@ -1,0 +1,68 @@
+import { describe, expect, test } from 'vitest';
+import { atMostSix, belowSeven, firstPage, isLastItem, nextPage, replyItems } from './paging';
+
+describe('firstPage', () => {
+  test.each([
+    ['0', atMostSix, { kind: 'none' }],
+    ['-3', atMostSix, { kind: 'none' }],
+    ['many', atMostSix, { kind: 'none' }],
+    ['', atMostSix, { kind: 'none' }],
+    [undefined, atMostSix, { kind: 'none' }],
+    ['1', atMostSix, { kind: 'whole', needItemNum: '1', existItemNum: 0 }],
+    ['6', atMostSix, { kind: 'whole', needItemNum: '6', existItemNum: 0 }],
+    ['6', belowSeven, { kind: 'whole', needItemNum: '6', existItemNum: 0 }],
+    ['6.5', atMostSix, { kind: 'first', needItemNum: 6, existItemNum: 0 }],
+    ['6.5', belowSeven, { kind: 'whole', needItemNum: '6.5', existItemNum: 0 }],
+    ['7', atMostSix, { kind: 'first', needItemNum: 6, existItemNum: 0 }],
+    ['7', belowSeven, { kind: 'first', needItemNum: 6, existItemNum: 0 }],
+    ['1000', atMostSix, { kind: 'first', needItemNum: 6, existItemNum: 0 }],
+  ])('count %j', (count, onePage, expected) => {
+    expect(firstPage(count, onePage)).toEqual(expected);
+  });
+});
+
+describe('nextPage', () => {
+  test.each([
+    ['7', 6, { needItemNum: 1, existItemNum: 6 }],
+    ['12', 6, { needItemNum: 5, existItemNum: 6 }],
+    ['12', 11, { needItemNum: 1, existItemNum: 11 }],
+    ['16', 11, { needItemNum: 5, existItemNum: 11 }],
+    ['7', 7, { needItemNum: 0, existItemNum: 7 }],
+    ['3', 6, { needItemNum: -3, existItemNum: 6 }],
+    ['many', 6, undefined],
+    [undefined, 6, undefined],
+  ])('count %j with %i shown', (count, shown, expected) => {
+    expect(nextPage(count, shown)).toEqual(expected);
+  });
+});
+
+describe('replyItems', () => {
+  const a = { id: 'a' };
+  const b = { id: 'b' };
+  test.each([
+    ['an array, by position', [a, b], [[0, a], [1, b]]],
+    ['an object, whole-number names rising first', { '10': b, x: a, '7': a }, [['7', a], ['10', b], ['x', a]]],
+    ['records only', { '1': a, result: 'error', '2': null }, [['1', a]]],
+    ['an array keeps the positions of what it skips', [null, b], [[1, b]]],
+    ['no collection', 'error', []],
+    ['nothing', null, []],
+  ])('%s', (_name, reply, expected) => {
+    expect(replyItems(reply)).toEqual(expected);
+  });
+});
+
+describe('isLastItem', () => {
+  test.each([
+    ['7', '7', true],
+    ['7', '07', false],
+    ['07', '7', false],
+    ['6', '7', false],
+    [7, '7', true],
+    [7, '07', true],
+    [0, '7', false],
+    [0, '0', true],
+    ['7', undefined, false],
+  ])('%j with the count %j', (name, count, last) => {
+    expect(isLastItem(name, count)).toBe(last);
+  });
+});
