@@ -39,7 +39,7 @@ describe('member and staff sign-in', () => {
   });
 
   test('an empty or missing parameter is a 400 "fail"', async () => {
-    for (const params of [{ email: MEMBER, password: '' }, { password: 'demo-pass' }]) {
+    for (const params of [{ email: MEMBER, password: '' }, { password: 'demo-pass' }] as Array<Record<string, string>>) {
       const reply = await t.send('POST', 'user/login', params);
       expect(reply.statusCode).toBe(400);
       expect(reply.json()).toEqual({ result: 'fail' });
@@ -70,7 +70,7 @@ describe('user/getprofile', () => {
       address: '12 Fern Street',
       suburb: 'Surry Hills',
       state: 'NSW',
-      phone: '0491 570 156',
+      phone: '0491570156',
     });
     expect(JSON.stringify(profile)).not.toMatch(/scrypt|hash/);
   });

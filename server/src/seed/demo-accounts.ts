@@ -35,7 +35,7 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
     address: '12 Fern Street',
     suburb: 'Surry Hills',
     state: 'NSW',
-    phone: '0491 570 156',
+    phone: '0491570156',
     credits: 25,
     // Enough at the café and the bakehouse to redeem their vouchers; short of it elsewhere.
     points: { grind: 130, rosies: 180, noodles: 40, lotus: 30, threadline: 10, papercrane: 0, phonefix: 25 },
@@ -73,7 +73,7 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
     address: '3 Harbour Lane',
     suburb: 'Pyrmont',
     state: 'NSW',
-    phone: '0491 570 110',
+    phone: '0491570110',
     credits: 10,
     points: { dumplings: 95, nails: 20, petgroom: 80, bowl: 15, yoga: 60, shoes: 45 },
     vouchers: [{ merchant: 'shoes', status: 'Unused', expiresInDays: 20 }],
@@ -87,7 +87,7 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
     address: '88 Campbell Parade',
     suburb: 'Bondi Beach',
     state: 'NSW',
-    phone: '0491 570 127',
+    phone: '0491570127',
     credits: 40,
     points: {
       fishchips: 85, surf: 120, glow: 210, organic: 150, gelato: 20, manlyhair: 35,

@@ -59,7 +59,7 @@ export async function seedDemoData(store: Store, demoPassword: string, now: Date
         insertMerchant.run({
           ...m,
           phone: `02 5550 ${String(100 + i).padStart(4, '0')}`,
-          email: `hello@${slug}.example`,
+          email: `hello@${slug}.example.com`,
           colour: COLOURS[i % COLOURS.length],
         }).lastInsertRowid,
       );

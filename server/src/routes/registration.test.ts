@@ -1,0 +1,134 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { createTestApp, type TestApp } from '../test/test-app.js';
+
+const NEW_MEMBER = {
+  email: 'jamie.fox+club@example.com',
+  password: 'correct horse',
+  phone: '0491570199',
+  name: 'Jamie Fox',
+  gender: 'Male',
+  birthday: '1990-05-17',
+  address: '5 Quay Street',
+  suburb: 'Haymarket',
+  state: 'NSW',
+};
+
+let t: TestApp;
+const logLines: string[] = [];
+beforeAll(async () => {
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      logLines.push(String(chunk));
+      done();
+    },
+  });
+  t = await createTestApp({}, { logStream });
+});
+
+function mails(): string[] {
+  const folder = t.config.mailDir;
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder).map((name) => readFileSync(join(folder, name), 'utf8'));
+}
+
+describe('registration', () => {
+  test('checkemail tells known addresses from new ones', async () => {
+    expect((await t.send('GET', 'user/checkemail', { email: 'MEMBER@demo.quillfern.test' })).json()).toEqual({ result: 'exist' });
+    expect((await t.send('GET', 'user/checkemail', { email: NEW_MEMBER.email })).json()).toEqual({ result: 'not_exist' });
+    expect((await t.send('GET', 'user/checkemail', { email: '' })).statusCode).toBe(400);
+  });
+
+  test('a registered member can sign in and finds the details given', async () => {
+    expect((await t.send('POST', 'user/register', NEW_MEMBER)).json()).toEqual({ result: 'success' });
+    const { username, cookie } = await t.signIn('user', NEW_MEMBER.email, NEW_MEMBER.password);
+    expect(username).toMatch(/^QF[A-Z2-9]{8}$/);
+    const profile = (await t.send('POST', 'user/getprofile', { username }, cookie)).json();
+    expect(profile).toMatchObject({ name: 'Jamie Fox', phone: '0491570199', state: 'NSW', profilePicUrl: '' });
+  });
+
+  test('a taken address answers "user_exists"', async () => {
+    const reply = await t.send('POST', 'user/register', { ...NEW_MEMBER, email: 'six@demo.quillfern.test' });
+    expect(reply.json()).toEqual({ result: 'user_exists' });
+  });
+
+  test.each([
+    ['empty e-mail and password', { email: '', password: '' }],
+    ['e-mail not in e-mail form', { email: 'jamie@' }],
+    ['gender not chosen', { gender: 'Select your gender' }],
+    ['birthday in the future', { birthday: '2999-01-01' }],
+    ['birthday not a date', { birthday: '1990-02-31' }],
+    ['mobile without 04 and eight digits', { phone: '0312345678' }],
+    ['unknown state', { state: 'XX' }],
+  ])('%s answers 200 "fail" and creates no account', async (_case, change) => {
+    const email = `case-${Math.random()}@example.com`;
+    const reply = await t.send('POST', 'user/register', { ...NEW_MEMBER, email, ...change });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ result: 'fail' });
+    expect((await t.send('GET', 'user/checkemail', { email })).json().result).toBe('not_exist');
+  });
+
+  test('optional details may be left empty', async () => {
+    const reply = await t.send('POST', 'user/register', {
+      ...NEW_MEMBER,
+      email: 'minimal@example.com',
+      phone: '',
+      address: '',
+      suburb: '',
+    });
+    expect(reply.json()).toEqual({ result: 'success' });
+  });
+});
+
+describe('password recovery', () => {
+  test.each([
+    ['user', 'twelve@demo.quillfern.test'],
+    ['staff', 'noodles@demo.quillfern.test'],
+  ] as const)('%s: a new password is mailed, replaces the old one and never reaches the log', async (kind, email) => {
+    const before = mails().length;
+    expect((await t.send('POST', `${kind}/forgotpassword`, { email })).json()).toEqual({ result: 'success' });
+    const mail = mails().filter((m) => m.includes(`To: ${email}`));
+    expect(mails()).toHaveLength(before + 1);
+    const password = /password is: (\S+)/.exec(mail.at(-1)!)![1]!;
+    expect(password).toHaveLength(12);
+    expect((await t.send('POST', `${kind}/login`, { email, password: 'demo-pass' })).json().result).toBe('fail');
+    expect((await t.send('POST', `${kind}/login`, { email, password })).json().result).toBe('success');
+    expect(logLines.join('')).not.toContain(password);
+    expect(logLines.join('')).not.toContain('demo-pass');
+  });
+
+  test('an unknown address answers "email_not_exist"; a malformed one is a 400 "fail"', async () => {
+    expect((await t.send('POST', 'user/forgotpassword', { email: 'ghost@example.com' })).json()).toEqual({
+      result: 'email_not_exist',
+    });
+    expect((await t.send('POST', 'staff/forgotpassword', { email: 'member@demo.quillfern.test' })).json()).toEqual({
+      result: 'email_not_exist',
+    });
+    const malformed = await t.send('POST', 'user/forgotpassword', { email: 'not an address' });
+    expect(malformed.statusCode).toBe(400);
+  });
+});
+
+describe('merchant enquiry', () => {
+  test('an enquiry is stored and mailed to the club', async () => {
+    const reply = await t.send('GET', 'staff/sendregistration', {
+      fullname: 'Pat Owner',
+      email: 'pat@bakery.com.au',
+      phone: '0255501234',
+    });
+    expect(reply.json()).toEqual({ result: 'success' });
+    expect(mails().some((m) => m.includes('Merchant enquiry from Pat Owner'))).toBe(true);
+  });
+
+  test.each([
+    ['no name', { fullname: '', email: 'pat@bakery.com.au', phone: '0255501234' }],
+    ['bad e-mail', { fullname: 'Pat', email: 'pat', phone: '0255501234' }],
+    ['bad phone', { fullname: 'Pat', email: 'pat@bakery.com.au', phone: '12345' }],
+  ])('%s is a 400 "fail"', async (_case, params) => {
+    const reply = await t.send('GET', 'staff/sendregistration', params);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ result: 'fail' });
+  });
+});
