@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Deps } from '../context.js';
 import { badRequest, Refusal } from '../http/refusal.js';
 import { imageTypeOf } from '../pictures/image-type.js';
@@ -12,35 +12,43 @@ export const UPLOADS_PATH = '/Tallowmere/uploads/';
 
 interface Upload {
   readonly username: string;
-  /** The picture's bytes; null when none came or it was too large. */
+  /** The picture's bytes; null when none came. */
   readonly photo: Buffer | null;
+  readonly tooLarge: boolean;
+}
+
+function isTooLarge(error: unknown): boolean {
+  return (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
 }
 
 export function registerProfilePicture(app: FastifyInstance, { store, auth, uploadsDir }: Deps): void {
-  async function readUpload(request: Parameters<typeof auth.account>[0]): Promise<Upload> {
+  async function readUpload(request: FastifyRequest): Promise<Upload> {
     let username = '';
     let photo: Buffer | null = null;
-    for await (const part of request.parts()) {
-      if (part.type === 'field') {
-        if (part.fieldname === 'username' && typeof part.value === 'string') username = part.value;
-      } else if (part.fieldname !== 'photoPath' || photo !== null) {
-        part.file.resume();
-      } else {
-        try {
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'field') {
+          if (part.fieldname === 'username' && typeof part.value === 'string') username = part.value;
+        } else if (part.fieldname !== 'photoPath' || photo !== null) {
+          part.file.resume();
+        } else {
           photo = await part.toBuffer();
-        } catch (error) {
-          if (!(error instanceof app.multipartErrors.RequestFileTooLargeError)) throw error;
         }
       }
+    } catch (error) {
+      if (!isTooLarge(error)) throw error;
+      return { username, photo: null, tooLarge: true };
     }
-    return { username, photo };
+    return { username, photo, tooLarge: false };
   }
 
   // The app reads "error" of an upload in its reply handler, so a refused picture answers 200.
   app.post('/Tallowmere/user/updateprofilepic', ERROR_IN_REPLY, async (request) => {
     if (!request.isMultipart()) throw badRequest();
     if (auth.account(request)?.kind !== 'member') throw new Refusal(401, 'fail');
-    const { username, photo } = await readUpload(request);
+    const { username, photo, tooLarge } = await readUpload(request);
+    // Reading stops at an oversized file, before the username that follows it.
+    if (tooLarge) return { result: 'error' };
     const member = auth.member(request, username);
     const type = photo === null ? null : imageTypeOf(photo);
     if (photo === null || type === null) return { result: 'error' };

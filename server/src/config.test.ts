@@ -1,0 +1,39 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, test } from 'vitest';
+import { ConfigError, readConfig } from './config.js';
+import { tempFolder } from './test/test-app.js';
+
+describe('settings', () => {
+  test('defaults: port 8080, data beside the server, the app in dist/, the demo password', () => {
+    const config = readConfig({});
+    expect(config).toMatchObject({ port: 8080, host: '127.0.0.1', demoPassword: 'demo-pass', tls: null });
+    expect(config.dataDir).toMatch(/server\/data$/);
+    expect(config.appDir).toMatch(/\/dist$/);
+    expect(config.mailDir).toBe(join(config.dataDir, 'mail'));
+  });
+
+  test('values from the environment', () => {
+    const config = readConfig({ PORT: '9090', QUILLFERN_DATA: '/tmp/qf', QUILLFERN_DEMO_PASSWORD: 's3cret' });
+    expect(config).toMatchObject({ port: 9090, dataDir: '/tmp/qf', mailDir: '/tmp/qf/mail', demoPassword: 's3cret' });
+  });
+
+  test.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ QUILLFERN_DEMO_PASSWORD: ' ' }, /QUILLFERN_DEMO_PASSWORD/],
+    [{ QUILLFERN_TLS_CERT: '/tmp/cert.pem' }, /set together/],
+    [{ QUILLFERN_TLS_CERT: '/nope/cert.pem', QUILLFERN_TLS_KEY: '/nope/key.pem' }, /not found/],
+  ])('%j is refused with a message', (env, message) => {
+    expect(() => readConfig(env)).toThrow(ConfigError);
+    expect(() => readConfig(env)).toThrow(message);
+  });
+
+  test('a certificate and key are read when both are given', () => {
+    const folder = tempFolder();
+    writeFileSync(join(folder, 'cert.pem'), 'CERT');
+    writeFileSync(join(folder, 'key.pem'), 'KEY');
+    const config = readConfig({ QUILLFERN_TLS_CERT: join(folder, 'cert.pem'), QUILLFERN_TLS_KEY: join(folder, 'key.pem') });
+    expect(config.tls?.cert.toString()).toBe('CERT');
+  });
+});

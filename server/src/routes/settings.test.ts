@@ -1,0 +1,128 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { encodePng } from '../pictures/png.js';
+import { createTestApp, type TestApp } from '../test/test-app.js';
+import { MAX_UPLOAD_BYTES } from './profile-picture.js';
+
+let t: TestApp;
+let member: { username: string; cookie: string };
+beforeAll(async () => {
+  t = await createTestApp();
+  member = await t.signIn('user', 'six@demo.quillfern.test');
+});
+
+const profile = () => t.send('POST', 'user/getprofile', { username: member.username }, member.cookie).then((r) => r.json());
+
+describe('address and phone', () => {
+  test('an address update shows in the next profile', async () => {
+    const reply = await t.send(
+      'POST',
+      'user/updateaddress',
+      { username: member.username, address: '9 Mill Lane', suburb: 'Glebe', state: 'NSW' },
+      member.cookie,
+    );
+    expect(reply.json()).toEqual({ result: 'success' });
+    expect(await profile()).toMatchObject({ address: '9 Mill Lane', suburb: 'Glebe', state: 'NSW' });
+  });
+
+  test.each([
+    ['an empty address', { address: '' }],
+    ['an empty suburb', { suburb: '' }],
+    ['an unknown state', { state: 'Qld' }],
+  ])('%s is a 400 "fail" and changes nothing', async (_case, change) => {
+    const params = { username: member.username, address: '1 Other St', suburb: 'Ultimo', state: 'VIC', ...change };
+    const reply = await t.send('POST', 'user/updateaddress', params, member.cookie);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ result: 'fail' });
+    expect((await profile()).address).toBe('9 Mill Lane');
+  });
+
+  test('a mobile number is stored; anything else is a 400 "fail"', async () => {
+    const update = (phone: string) => t.send('POST', 'user/updatephone', { username: member.username, phone }, member.cookie);
+    expect((await update('abc0491570111')).json()).toEqual({ result: 'success' });
+    expect((await profile()).phone).toBe('abc0491570111');
+    expect((await update('0312345678')).statusCode).toBe(400);
+  });
+
+  test('another member\'s address cannot be changed', async () => {
+    const reply = await t.send(
+      'POST',
+      'user/updateaddress',
+      { username: 'QFDEMO07', address: 'x', suburb: 'y', state: 'NSW' },
+      member.cookie,
+    );
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json()).toEqual({ result: 'fail' });
+  });
+});
+
+describe('member password reset', () => {
+  test('the current password must match; the new one works from then on', async () => {
+    const { username, cookie } = await t.signIn('user', 'twelve@demo.quillfern.test');
+    const reset = (oldPassword: string, newPassword: string) =>
+      t.send('POST', 'user/resetpassword', { username, oldPassword, newPassword }, cookie);
+    expect((await reset('wrong', 'x')).json()).toEqual({ result: 'wrong_old_password' });
+    expect((await reset('demo-pass', 'new secret')).json()).toEqual({ result: 'success' });
+    await t.signIn('user', 'twelve@demo.quillfern.test', 'new secret');
+    expect((await reset('', 'x')).statusCode).toBe(400);
+  });
+});
+
+function upload(bytes: Buffer, username = member.username, cookie = member.cookie) {
+  const boundary = 'quillfernboundary';
+  const body = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="photoPath"; filename="cdv_photo_001.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${boundary}\r\nContent-Disposition: form-data; name="username"\r\n\r\n${username}\r\n--${boundary}--\r\n`),
+  ]);
+  return t.app.inject({
+    method: 'POST',
+    url: '/Tallowmere/user/updateprofilepic',
+    headers: { cookie, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload: body,
+  });
+}
+
+const png = encodePng(4, 4, () => [200, 30, 30]);
+const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
+
+describe('profile photo', () => {
+  test.each([
+    ['a PNG', png, 'png', 'image/png'],
+    ['a JPEG', jpeg, 'jpg', 'image/jpeg'],
+  ])('%s is stored under a name the server chooses and served back', async (_case, bytes, extension, type) => {
+    const reply = await upload(bytes);
+    const path = reply.json().result as string;
+    expect(path).toMatch(new RegExp(`^/Tallowmere/uploads/[0-9a-f]{32}\\.${extension}$`));
+    expect((await profile()).profilePicUrl).toBe(path);
+    const served = await t.app.inject({ method: 'GET', url: path });
+    expect(served.headers['content-type']).toBe(type);
+    expect(served.rawPayload.equals(bytes)).toBe(true);
+  });
+
+  test('the replaced photo is removed from the uploads folder', async () => {
+    const first = (await upload(png)).json().result as string;
+    const second = (await upload(png)).json().result as string;
+    const folder = join(t.config.dataDir, 'uploads');
+    expect(existsSync(join(folder, first.split('/').at(-1)!))).toBe(false);
+    expect(existsSync(join(folder, second.split('/').at(-1)!))).toBe(true);
+  });
+
+  test.each([
+    ['text that claims to be a JPEG', Buffer.from('<script>alert(1)</script>')],
+    ['an empty file', Buffer.alloc(0)],
+    ['a picture over the size limit', Buffer.concat([jpeg, Buffer.alloc(MAX_UPLOAD_BYTES)])],
+  ])('%s answers "error" and leaves the profile alone', async (_case, bytes) => {
+    const before = (await profile()).profilePicUrl;
+    const reply = await upload(bytes);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ result: 'error' });
+    expect((await profile()).profilePicUrl).toBe(before);
+  });
+
+  test('another member\'s photo is refused; so is an upload without a session', async () => {
+    expect((await upload(png, 'QFDEMO07')).statusCode).toBe(403);
+    expect((await upload(png, member.username, '')).statusCode).toBe(401);
+  });
+});
