@@ -1,17 +1,58 @@
 import Dialog from 'framework7/components/dialog';
+import InfiniteScroll from 'framework7/components/infinite-scroll';
+import Panel from 'framework7/components/panel';
 import Preloader from 'framework7/components/preloader';
 import 'framework7/css';
 import 'framework7/components/dialog/css';
+import 'framework7/components/infinite-scroll/css';
+import 'framework7/components/panel/css';
 import 'framework7/components/preloader/css';
 import '../styles/base.css';
-import startPage from '../USER/user_home.page.html?raw';
+import '../styles/member.css';
+import businessListPage from '../USER/business-list.page.html?raw';
+import shopDetailForHomePage from '../USER/shopdetailForHome.page.html?raw';
+import userQrPage from '../USER/userQR.page.html?raw';
+import userSettingPage from '../USER/user-setting.page.html?raw';
+import userVoucherPage from '../USER/user-voucher.page.html?raw';
+import userHomePage from '../USER/user_home.page.html?raw';
+import { createUserBusiness } from '../business/user-business';
 import { DOCUMENT } from '../services/documents';
+import { onPageLife } from '../services/page-life';
+import { createUserService } from '../services/user-service';
 import { bootDocument } from './boot';
 
-const { frame } = bootDocument({
+const parts = bootDocument({
   self: DOCUMENT.member,
-  pages: { 'user_home': startPage },
+  pages: {
+    user_home: userHomePage,
+    'business-list': businessListPage,
+    shopdetailForHome: shopDetailForHomePage,
+    'user-voucher': userVoucherPage,
+    userQR: userQrPage,
+    'user-setting': userSettingPage,
+  },
   startPage: 'user_home',
-  components: [Dialog, Preloader],
+  components: [Dialog, Preloader, InfiniteScroll, Panel],
+});
+const { frame, navigator, platform } = parts;
+const userService = createUserService({
+  ...parts,
+  timers: platform.timers,
+  doc: platform.appRoot.ownerDocument,
+  random: Math.random,
+});
+const userBusiness = createUserBusiness({ ...parts, theApp: frame.theApp, userService });
+
+onPageLife(frame, 'user_home', (page) => {
+  if (!userBusiness.signedIn()) {
+    navigator.replaceDocument(DOCUMENT.login);
+    return;
+  }
+  const merchants = userBusiness.getInitData(page.el);
+  return () => merchants.close();
+});
+frame.on('shopdetailForHome', 'init', (page) => {
+  const heading = page.el.querySelector('[id="shop-placeholder"]');
+  if (heading) heading.textContent = `Shop ${page.query.shopId ?? ''}`;
 });
 frame.start();

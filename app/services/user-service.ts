@@ -1,0 +1,153 @@
+import type { Dialogs } from '../platform/dialogs';
+import type { Timers } from '../platform/timers';
+import type { LocalStore } from './local-store';
+import { createPagedList, type ListView, type PagedListRow } from './paged-list';
+import { atMostSix } from './paging';
+import { progressOf } from './progress';
+import { fieldOf } from './reply';
+import type { SendRequest } from './request-service';
+import { imageUrl, type ServerBases } from './server-origin';
+import { KEY } from './store-keys';
+
+/** The app's own picture for a member without one, seen from the member document. */
+export const DEFAULT_PROFILE_PICTURE = '../img/profile_pic.png';
+
+export interface UserServiceDeps {
+  readonly request: SendRequest;
+  readonly store: LocalStore;
+  readonly dialogs: Dialogs;
+  readonly timers: Timers;
+  readonly bases: ServerBases;
+  /** The document the member pages are drawn in. */
+  readonly doc: Document;
+  /** A fraction from 0 up to 1, which makes each picture address new. */
+  readonly random: () => number;
+}
+
+export interface TotalsAreas {
+  readonly totalPoints: HTMLElement | null;
+  readonly totalCredits: HTMLElement | null;
+}
+
+/** A server value as the text it shows; nothing for what is no plain value. */
+const textOf = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+
+export function createUserService({ request, store, dialogs, timers, bases, doc, random }: UserServiceDeps) {
+  const element = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) => {
+    const made = doc.createElement(tag);
+    made.className = className;
+    if (text !== undefined) made.textContent = text;
+    return made;
+  };
+
+  const progressBar = (points: unknown, requiredPoints: unknown) => {
+    const { width, label } = progressOf(points, requiredPoints);
+    const track = element('div', 'merchant-progress');
+    track.setAttribute('role', 'progressbar');
+    track.setAttribute('aria-valuemin', '0');
+    track.setAttribute('aria-valuemax', '100');
+    track.setAttribute('aria-valuenow', String(width));
+    track.setAttribute('aria-valuetext', label);
+    const bar = element('div', 'merchant-progress-bar');
+    bar.style.width = `${width}%`;
+    bar.append(element('span', 'merchant-progress-label', label));
+    track.append(bar);
+    return track;
+  };
+
+  /** One merchant where the member holds points, as a link to its shop detail. */
+  const mechantHtmlHelper = (item: object): HTMLLIElement => {
+    const entry = element('li', 'merchant-item');
+    const link = element('a', 'item-link item-content merchant-entry');
+    link.setAttribute('href', `/shopdetailForHome/?shopId=${encodeURIComponent(textOf(fieldOf(item, 'merchantId')))}`);
+
+    const media = element('div', 'item-media');
+    const logo = element('img', 'merchant-logo');
+    logo.alt = '';
+    logo.width = 50;
+    logo.height = 50;
+    logo.loading = 'lazy';
+    const logoPath = textOf(fieldOf(item, 'logoUrl'));
+    if (logoPath !== '') logo.src = imageUrl(bases, logoPath);
+    media.append(logo);
+
+    const inner = element('div', 'item-inner');
+    inner.append(
+      element('div', 'item-title merchant-name', textOf(fieldOf(item, 'merchantName'))),
+      element('div', 'merchant-points', `Points: ${textOf(fieldOf(item, 'points'))}`),
+      progressBar(fieldOf(item, 'points'), fieldOf(item, 'requiredPoints')),
+    );
+    link.append(media, inner);
+    entry.append(link);
+    return entry;
+  };
+
+  const merchantRow: PagedListRow<Node> = {
+    countKey: KEY.userMechants,
+    lockKey: KEY.mechantsScroll,
+    // getMerchantCount
+    count: {
+      method: 'GET',
+      endpoint: 'user/getmerchantcountbyuser',
+      params: () => [['username', store.get(KEY.username)]],
+      stored: 'asSent',
+    },
+    wait: { periodMs: 500, alsoKeys: [KEY.userProfile] },
+    onePage: atMostSix,
+    // getInitMerchants and getFreshMechants
+    page: {
+      method: 'GET',
+      endpoint: 'user/getmerchantsbyuser',
+      params: (needItemNum, existItemNum) => [
+        ['username', store.get(KEY.username)],
+        ['needItemNum', needItemNum],
+        ['existItemNum', existItemNum],
+      ],
+    },
+    stepBoundBy: 'load',
+    firstPageGoes: 'after',
+    spinnerAfterFirstPage: (count) => count > 6,
+    singlePage: { stopScroll: false, removeSpinnerSlot: false },
+    slotAtEnd: 'remove',
+    freeLockOnOpen: true,
+    firstPageFreesLock: false,
+    failureRemovesSpinnerSlot: false,
+    systemErrorText: 'System error',
+    render: mechantHtmlHelper,
+  };
+  const merchants = createPagedList({ request, store, dialogs, timers }, merchantRow);
+
+  return {
+    getTotalpointsCredits(username: string | undefined, areas: TotalsAreas) {
+      void request({
+        method: 'POST',
+        endpoint: 'user/gettotalpointsandcredits',
+        params: [['username', username]],
+        onReply(reply) {
+          if (areas.totalPoints) areas.totalPoints.textContent = textOf(fieldOf(reply, 'totalPoints'));
+          if (areas.totalCredits) areas.totalCredits.textContent = textOf(fieldOf(reply, 'credits'));
+        },
+        onFailure: () => dialogs.alert('Fail to get total points and credits!', 'Oops!'),
+      });
+    },
+    /** The member's picture, fetched afresh on every visit; the app's own when the member has none. */
+    profilePictureUrl(profile: unknown): string {
+      const path = fieldOf(profile, 'profilePicUrl');
+      const picture = typeof path === 'string' && path !== '' ? imageUrl(bases, path) : DEFAULT_PROFILE_PICTURE;
+      return `${picture}?v=${random()}`;
+    },
+    /** The member home's merchant list on one opened page. */
+    openMerchantList: (view: ListView<Node>) => merchants.open(view),
+    /** The invitation to browse the shops, for a member who holds points nowhere. */
+    showEmptyState(area: HTMLElement | null) {
+      if (!area) return;
+      const here = element('a', 'button button-round button-fill member-empty-here', 'Here');
+      here.setAttribute('href', '/business-list/');
+      area.replaceChildren(element('h2', 'member-empty-title', 'Start your journey'), here);
+    },
+    mechantHtmlHelper,
+  };
+}
+
+export type UserService = ReturnType<typeof createUserService>;
