@@ -1,17 +1,75 @@
+import Accordion from 'framework7/components/accordion';
 import Dialog from 'framework7/components/dialog';
 import Preloader from 'framework7/components/preloader';
 import 'framework7/css';
+import 'framework7/components/accordion/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/preloader/css';
 import '../styles/base.css';
+import '../styles/staff.css';
+import aboutPage from '../BUSINESS/about.page.html?raw';
+import settingsPage from '../BUSINESS/business-setting.page.html?raw';
 import startPage from '../BUSINESS/index.page.html?raw';
+import termsPage from '../BUSINESS/terms.page.html?raw';
+import { createBusinessBusiness } from '../business/business-business';
+import { createWebBarcodeScanner } from '../platform/barcode-scanner';
+import { createBusinessService } from '../services/business-service';
 import { DOCUMENT } from '../services/documents';
+import { createMobileService } from '../services/mobile-service';
 import { bootDocument } from './boot';
 
-const { frame } = bootDocument({
+const parts = bootDocument({
   self: DOCUMENT.staffHome,
-  pages: { 'index': startPage },
+  pages: { index: startPage, 'business-setting': settingsPage, terms: termsPage, about: aboutPage },
   startPage: 'index',
-  components: [Dialog, Preloader],
+  components: [Accordion, Dialog, Preloader],
+});
+const { frame, platform } = parts;
+const input = (id: string) => frame.byId<HTMLInputElement>(id);
+
+const businessService = createBusinessService({
+  ...parts,
+  clearPasswordInputs() {
+    for (const id of ['textCurrentPasswordBusiness', 'textNewPassowrdBusiness']) {
+      const field = input(id);
+      if (field) field.value = '';
+    }
+  },
+});
+const mobileService = createMobileService({
+  ...parts,
+  scanner: createWebBarcodeScanner(),
+  systemAlert: platform.systemAlert,
+});
+const businessBusiness = createBusinessBusiness({
+  ...parts,
+  businessService,
+  mobileService,
+  fieldValue: (id) => input(id)?.value ?? '',
+});
+
+/** Each page carries its own navigation bar. */
+function showNavbar(page: HTMLElement, shown: boolean) {
+  const navbar = page.querySelector<HTMLElement>('.navbar');
+  if (!navbar) return;
+  if (shown) frame.theApp.navbar.show(navbar, false);
+  else frame.theApp.navbar.hide(navbar, false);
+}
+const onClick = (page: HTMLElement, id: string, action: () => unknown) =>
+  page.querySelector(`[id="${id}"]`)?.addEventListener('click', (event) => {
+    event.preventDefault();
+    void action();
+  });
+
+frame.on('index', 'init', ({ el }) => {
+  showNavbar(el, false);
+  businessBusiness.announceOutcomes();
+  onClick(el, 'btnScan', businessBusiness.scan);
+  onClick(el, 'btnScanUser', businessBusiness.scanUser);
+});
+frame.on('business-setting', 'init', ({ el }) => {
+  showNavbar(el, true);
+  onClick(el, 'btnResetPasswordBusiness', businessBusiness.resetPassword);
+  onClick(el, 'staffLogout', businessBusiness.logout);
 });
 frame.start();

@@ -4,14 +4,26 @@ import 'framework7/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/preloader/css';
 import '../styles/base.css';
+import '../styles/staff.css';
 import startPage from '../BUSINESS/scan-voucher.page.html?raw';
+import { createScanVoucherBusiness } from '../business/scan-voucher-business';
 import { DOCUMENT } from '../services/documents';
+import { createScanVoucherService } from '../services/scan-voucher-service';
 import { bootDocument } from './boot';
 
-const { frame } = bootDocument({
+const parts = bootDocument({
   self: DOCUMENT.voucherScan,
   pages: { 'scan-voucher': startPage },
   startPage: 'scan-voucher',
   components: [Dialog, Preloader],
+});
+const { frame } = parts;
+const scanVoucherService = createScanVoucherService(parts);
+const scanVoucherBusiness = createScanVoucherBusiness({ ...parts, scanVoucherService });
+
+frame.on('scan-voucher', 'init', () => {
+  void scanVoucherBusiness.initialCoupon();
+  frame.byId('useCoupon')?.addEventListener('click', () => scanVoucherBusiness.useCoupon());
+  frame.byId('cancelUseCoupon')?.addEventListener('click', () => scanVoucherBusiness.cancelUseCoupon());
 });
 frame.start();

@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/camera-fixtures';
+import { dismissAlert, expectNoDialog } from './support/dialogs';
+import { cameraUse } from './support/fake-camera';
+import { DOC, expectDocument, openDocument, pageNamed } from './support/fixtures';
+import { readStore } from './support/store';
+
+const STAFF = { staffname: 'sam@shop.test' };
+const MEMBER_CODE = 'Member@Demo.quillfern.test ';
+const USABLE = { result: 'success', isSameMerchant: 'true', status: 'Unused', merchantName: 'Fern Café' };
+
+const scanner = (page: Page) => page.locator('.qf-scanner');
+
+test.describe('scanning with the rear camera', () => {
+  test('a voucher code opens the voucher check with its number', async ({ cameraDevice }) => {
+    const { page, api } = await cameraDevice({ qr: ' 0057 ' });
+    api.on('staff/getusercoupondetails', { json: USABLE });
+    await openDocument(page, DOC.staffHome, STAFF);
+    await page.click('#btnScan');
+
+    await expectDocument(page, DOC.voucherScan);
+    await expect(page.locator('#merchantName')).toHaveText('Fern Café');
+    expect(api.calls('staff/getusercoupondetails').map((c) => c.raw)).toEqual([
+      'userCouponId=57&staffUsername=sam%40shop.test',
+    ]);
+    expect((await readStore(page)).scanCouponId).toBe('57');
+    await page.goBack();
+    await expectDocument(page, DOC.staffHome);
+  });
+
+  test('a member code opens the points award with the code as decoded', async ({ cameraDevice }) => {
+    const { page, api } = await cameraDevice({ qr: MEMBER_CODE });
+    api.on('user/getprofile', { json: { result: 'success', name: 'Mia Demo', profilePicUrl: '' } });
+    await openDocument(page, DOC.staffHome, STAFF);
+    await page.click('#btnScanUser');
+
+    await expectDocument(page, DOC.memberScan);
+    await expect(page.locator('#scanUsername')).toHaveText('Mia Demo');
+    expect((await readStore(page)).scanUsername).toBe(MEMBER_CODE);
+    expect(api.calls('user/getprofile').map((c) => c.params)).toEqual([[['username', MEMBER_CODE]]]);
+    await page.goBack();
+    await expectDocument(page, DOC.staffHome);
+  });
+
+  test('a member code read as a voucher is no number', async ({ cameraDevice }) => {
+    const { page } = await cameraDevice({ qr: 'member@demo.quillfern.test' });
+    await openDocument(page, DOC.staffHome, STAFF);
+    await page.click('#btnScan');
+    await dismissAlert(page, { text: 'Invalid Operation', title: 'Warning' });
+    await expect(scanner(page)).toHaveCount(0);
+    expect(await readStore(page)).toEqual(STAFF);
+    await expectDocument(page, DOC.staffHome);
+    expect(await cameraUse(page)).toEqual({ streams: 1, live: 0 });
+  });
+
+  for (const button of ['#btnScan', '#btnScanUser']) {
+    test(`a barcode other than QR is ignored (${button})`, async ({ cameraDevice }) => {
+      const { page, api, systemAlerts } = await cameraDevice({ ean13: '4006381333931' });
+      await openDocument(page, DOC.staffHome, STAFF);
+      await page.click(button);
+      await expect(scanner(page)).toBeVisible();
+      await expect(scanner(page)).toHaveCount(0);
+      await expectNoDialog(page);
+      expect(systemAlerts).toEqual([]);
+      expect(await readStore(page)).toEqual(STAFF);
+      expect(api.calls()).toEqual([]);
+      await expectDocument(page, DOC.staffHome);
+      expect(await cameraUse(page)).toEqual({ streams: 1, live: 0 });
+    });
+  }
+
+  test('Cancel closes the scanner without a code and releases the camera', async ({ cameraDevice }) => {
+    const { page } = await cameraDevice('nothing');
+    await openDocument(page, DOC.staffHome, STAFF);
+    await page.click('#btnScan');
+    await expect(page.locator('.qf-scanner.is-live')).toBeVisible();
+    await expect.poll(() => cameraUse(page)).toEqual({ streams: 1, live: 1 });
+
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(scanner(page)).toHaveCount(0);
+    expect(await cameraUse(page)).toEqual({ streams: 1, live: 0 });
+    await expectNoDialog(page);
+    expect(await readStore(page)).toEqual(STAFF);
+    await expect(pageNamed(page, 'index')).toBeVisible();
+  });
+});
+
+test.describe('a refused camera', () => {
+  const REFUSED = 'Scanning failed: Camera permission was refused. Allow the camera for this app and try again';
+
+  test('the voucher scan says so in the app\'s alert', async ({ cameraDevice }) => {
+    const { page } = await cameraDevice({ qr: '57' }, 'refused');
+    await openDocument(page, DOC.staffHome, STAFF);
+    await page.click('#btnScan');
+    await dismissAlert(page, { text: REFUSED, title: 'Quillfern' });
+    await expect(scanner(page)).toHaveCount(0);
+    expect(await readStore(page)).toEqual(STAFF);
+  });
+
+  test('the member scan says so in the system alert', async ({ cameraDevice }) => {
+    const { page, systemAlerts } = await cameraDevice({ qr: 'member' }, 'refused');
+    await openDocument(page, DOC.staffHome, STAFF);
+    await page.click('#btnScanUser');
+    await expect.poll(() => systemAlerts).toEqual([REFUSED]);
+    await expect(scanner(page)).toHaveCount(0);
+    await expectNoDialog(page);
+    expect(await readStore(page)).toEqual(STAFF);
+  });
+});

@@ -1,0 +1,125 @@
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import QRCode from 'qrcode';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+
+/** What the fake rear camera films: a QR code of a text, an EAN-13 barcode, or nothing readable. */
+export type CameraShot = { readonly qr: string } | { readonly ean13: string } | 'nothing';
+
+const WIDTH = 640;
+const HEIGHT = 480;
+const WHITE = 235;
+const BLACK = 16;
+
+/** A luma picture of the shot, on white paper. */
+function drawShot(shot: CameraShot): Uint8Array {
+  const luma = new Uint8Array(WIDTH * HEIGHT).fill(WHITE);
+  const fill = (x0: number, y0: number, w: number, h: number) => {
+    for (let y = y0; y < y0 + h; y += 1) luma.fill(BLACK, y * WIDTH + x0, y * WIDTH + x0 + w);
+  };
+  if (shot === 'nothing') return luma.fill(180);
+  if ('qr' in shot) {
+    const { modules } = QRCode.create(shot.qr, { errorCorrectionLevel: 'M' });
+    const scale = Math.floor(320 / modules.size);
+    const x0 = (WIDTH - modules.size * scale) >> 1;
+    const y0 = (HEIGHT - modules.size * scale) >> 1;
+    for (let row = 0; row < modules.size; row += 1) {
+      for (let col = 0; col < modules.size; col += 1) {
+        if (modules.get(row, col)) fill(x0 + col * scale, y0 + row * scale, scale, scale);
+      }
+    }
+    return luma;
+  }
+  const bars = ean13Modules(shot.ean13);
+  const scale = 5;
+  const x0 = (WIDTH - bars.length * scale) >> 1;
+  bars.forEach((dark, i) => dark && fill(x0 + i * scale, 120, scale, 240));
+  return luma;
+}
+
+const L_CODES = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011'];
+const PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL'];
+const invert = (code: string) => [...code].map((bit) => (bit === '1' ? '0' : '1')).join('');
+
+/** The 95 modules of an EAN-13 symbol for thirteen digits, check digit included. */
+function ean13Modules(digits: string): boolean[] {
+  if (!/^\d{13}$/.test(digits)) throw new Error('An EAN-13 code has thirteen digits');
+  const [first, ...rest] = [...digits].map(Number) as [number, ...number[]];
+  const right = (d: number) => invert(L_CODES[d]!);
+  const left = (d: number, parity: string) => (parity === 'L' ? L_CODES[d]! : [...right(d)].reverse().join(''));
+  const pattern = [
+    '101',
+    ...rest.slice(0, 6).map((d, i) => left(d, PARITY[first]![i]!)),
+    '01010',
+    ...rest.slice(6).map(right),
+    '101',
+  ].join('');
+  return [...pattern].map((bit) => bit === '1');
+}
+
+/** A still video in the YUV4MPEG2 form chromium's fake camera plays, looping. */
+export function writeCameraVideo(file: string, shot: CameraShot): void {
+  const luma = drawShot(shot);
+  const chroma = new Uint8Array((WIDTH / 2) * (HEIGHT / 2)).fill(128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
+  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: 10 }, () => frame)]));
+}
+
+export interface CameraBrowser {
+  readonly browser: Browser;
+  close(): Promise<void>;
+}
+
+/**
+ * A chromium whose camera films the shot. With the permission refused, the page is asked for it
+ * without the fake prompt that grants it, so getUserMedia answers NotAllowedError.
+ */
+export async function launchCameraBrowser(shot: CameraShot, permission: 'granted' | 'refused' = 'granted'): Promise<CameraBrowser> {
+  const dir = mkdtempSync(join(tmpdir(), 'qf-camera-'));
+  const video = join(dir, 'camera.y4m');
+  writeCameraVideo(video, shot);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+      ...(permission === 'granted' ? ['--use-fake-ui-for-media-stream'] : []),
+    ],
+  });
+  return {
+    browser,
+    async close() {
+      await browser.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Keeps every camera stream the page is given, so a test can see that each was released. */
+export async function watchCameraStreams(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const devices = navigator.mediaDevices;
+    if (!devices) return;
+    const original = devices.getUserMedia.bind(devices);
+    const streams: MediaStream[] = [];
+    (window as unknown as { __cameraStreams: MediaStream[] }).__cameraStreams = streams;
+    devices.getUserMedia = async (constraints) => {
+      const stream = await original(constraints);
+      streams.push(stream);
+      return stream;
+    };
+  });
+}
+
+/** How many camera streams the page was given, and how many of their tracks still run. */
+export function cameraUse(page: Page): Promise<{ streams: number; live: number }> {
+  return page.evaluate(() => {
+    const streams = (window as unknown as { __cameraStreams?: MediaStream[] }).__cameraStreams ?? [];
+    const live = streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length;
+    return { streams: streams.length, live };
+  });
+}
