@@ -10,6 +10,8 @@ const MEMBER_CODE = 'Member@Demo.quillfern.test ';
 const USABLE = { result: 'success', isSameMerchant: 'true', status: 'Unused', merchantName: 'Fern Café' };
 
 const scanner = (page: Page) => page.locator('.qf-scanner');
+/** A message of the decoding library's own, which no other script carries. */
+const isScanningLibrary = (script: string) => script.includes('A video element must be provided');
 
 test.describe('scanning with the rear camera', () => {
   test('a voucher code opens the voucher check with its number', async ({ cameraDevice }) => {
@@ -83,6 +85,24 @@ test.describe('scanning with the rear camera', () => {
     expect(await readStore(page)).toEqual(STAFF);
     await expect(pageNamed(page, 'index')).toBeVisible();
   });
+});
+
+test('the scanning library is loaded when a scan starts, not before', async ({ cameraDevice }) => {
+  const { page } = await cameraDevice('nothing');
+  const scripts: string[] = [];
+  page.on('response', async (response) => {
+    if (response.url().endsWith('.js')) scripts.push(await response.text());
+  });
+  await openDocument(page, DOC.staffHome, STAFF);
+  await expect(page.locator('#btnScan')).toBeVisible();
+  const atStart = scripts.length;
+  expect(atStart).toBeGreaterThan(0);
+  expect(scripts.filter(isScanningLibrary)).toEqual([]);
+
+  await page.click('#btnScan');
+  await expect(page.locator('.qf-scanner.is-live')).toBeVisible();
+  expect(scripts.slice(atStart).filter(isScanningLibrary)).toHaveLength(1);
+  await page.getByRole('button', { name: 'Cancel' }).click();
 });
 
 test.describe('a refused camera', () => {
