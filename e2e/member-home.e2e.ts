@@ -1,0 +1,140 @@
+import { dismissAlert } from './support/dialogs';
+import { DOC, expect, expectDocument, openDocument, pageNamed, test } from './support/fixtures';
+import { entries, home, MEMBER, merchantsOf, serveHome, signedIn, type Merchant } from './support/member-home';
+
+const MERCHANT: Merchant = {
+  merchantId: 31,
+  logoUrl: '/Tallowmere/pictures/bean.png',
+  merchantName: 'Bean There',
+  points: 150,
+  requiredPoints: 100,
+};
+
+/** Progress towards each merchant's voucher: points, required points, bar width, label. */
+const PROGRESS: [number, number, string, string][] = [
+  [150, 100, '100%', '150%'],
+  [100, 100, '100%', '100%'],
+  [1, 3, '34%', '34%'],
+  [0, 50, '0%', '0%'],
+  [80, -1, '0%', '0%'],
+  [0, 0, '100%', '100%'],
+];
+
+test.describe('member home', () => {
+  test('without a stored profile goes straight to the login document and asks nothing', async ({ page, api }) => {
+    await openDocument(page, DOC.member, { username: MEMBER });
+    await expectDocument(page, DOC.login);
+    expect(api.calls()).toEqual([]);
+  });
+
+  test('shows the stored name and photo and the totals', async ({ page, api, baseURL }) => {
+    serveHome(api, []);
+    await openDocument(page, DOC.member, signedIn());
+    await expect(home(page).locator('#member-name')).toHaveText('Ann Lee');
+    await expect(home(page).locator('#total-points')).toHaveText('1240');
+    await expect(home(page).locator('#total-credits')).toHaveText('35');
+    const photo = await home(page).locator('#member-photo').getAttribute('src');
+    expect(photo).toMatch(new RegExp(`^${baseURL}/Tallowmere/pictures/ann\\.png\\?v=0(\\.\\d+)?(e-\\d+)?$`));
+    expect(api.calls('user/gettotalpointsandcredits').map((c) => [c.method, c.raw])).toEqual([
+      ['POST', 'username=ann%40club.test'],
+    ]);
+    expect(api.calls('user/getmerchantcountbyuser').map((c) => [c.method, c.raw])).toEqual([
+      ['GET', 'username=ann%40club.test'],
+    ]);
+    expect(api.calls('user/getprofile')).toEqual([]);
+  });
+
+  test('shows the default picture, fetched afresh, for a member without one', async ({ page, api }) => {
+    serveHome(api, []);
+    await openDocument(page, DOC.member, signedIn({ userProfile: JSON.stringify({ name: 'Bo', profilePicUrl: '' }) }));
+    const photo = home(page).locator('#member-photo');
+    await expect(photo).toHaveAttribute('src', /^\.\.\/img\/profile_pic\.png\?v=0(\.\d+)?/);
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  });
+
+  test('a failed totals request is reported and the list still loads', async ({ page, api }) => {
+    serveHome(api, merchantsOf(2));
+    api.on('user/gettotalpointsandcredits', { status: 500, text: 'down' });
+    await openDocument(page, DOC.member, signedIn());
+    await dismissAlert(page, { text: 'Fail to get total points and credits!', title: 'Oops!' });
+    await expect(home(page).locator('#total-points')).toHaveText('');
+    await expect(entries(page)).toHaveCount(2);
+  });
+
+  test('draws each merchant with its logo, name, points and progress', async ({ page, api, baseURL }) => {
+    const merchants = PROGRESS.map(([points, requiredPoints], i) => ({ ...MERCHANT, merchantId: i, points, requiredPoints }));
+    serveHome(api, merchants);
+    await openDocument(page, DOC.member, signedIn());
+    await expect(entries(page)).toHaveCount(PROGRESS.length);
+
+    const first = entries(page).first();
+    await expect(first.locator('.merchant-name')).toHaveText('Bean There');
+    await expect(first.locator('.merchant-points')).toHaveText('Points: 150');
+    await expect(first.locator('img')).toHaveAttribute('src', `${baseURL}/Tallowmere/pictures/bean.png`);
+    for (const [i, [points, required, width, label]] of PROGRESS.entries()) {
+      const bar = entries(page).nth(i).locator('.merchant-progress-bar');
+      await expect(bar, `${points} of ${required}`).toHaveText(label);
+      expect(await bar.evaluate((el) => el.style.width), `${points} of ${required}`).toBe(width);
+    }
+    const emptyBar = entries(page).nth(3).locator('.merchant-progress-bar');
+    expect((await emptyBar.boundingBox())?.width).toBeGreaterThanOrEqual(
+      (await emptyBar.locator('.merchant-progress-label').boundingBox())?.width ?? Infinity,
+    );
+  });
+
+  test('shows what the server sends as text, never as markup', async ({ page, api }) => {
+    const sly = '<img src=x onerror="document.body.dataset.owned=1">Sly & Co';
+    serveHome(api, [{ ...MERCHANT, merchantName: sly, points: '<b>9</b>' as unknown as number }]);
+    api.on('user/gettotalpointsandcredits', { json: { totalPoints: '<i>1</i>', credits: 2 } });
+    await openDocument(page, DOC.member, signedIn({ userProfile: JSON.stringify({ name: '<b>Ann</b>', profilePicUrl: '' }) }));
+    await expect(entries(page).first().locator('.merchant-name')).toHaveText(sly);
+    await expect(entries(page).first().locator('.merchant-points')).toHaveText('Points: <b>9</b>');
+    await expect(home(page).locator('#member-name')).toHaveText('<b>Ann</b>');
+    await expect(home(page).locator('#total-points')).toHaveText('<i>1</i>');
+    await expect(home(page).locator('img[src="x"], b, i')).toHaveCount(0);
+    expect(await page.evaluate(() => document.body.dataset.owned)).toBeUndefined();
+  });
+
+  test('a merchant opens its shop detail, whose Back loads the home afresh', async ({ page, api }) => {
+    serveHome(api, [MERCHANT]);
+    await openDocument(page, DOC.member, signedIn());
+    await entries(page).first().click();
+    await expect(pageNamed(page, 'shopdetailForHome')).toBeVisible();
+    await expect(pageNamed(page, 'shopdetailForHome').locator('#shop-placeholder')).toHaveText('Shop 31');
+
+    await pageNamed(page, 'shopdetailForHome').getByRole('link', { name: 'Back' }).click();
+    await expect(home(page)).toBeVisible();
+    await expect(entries(page)).toHaveCount(1);
+    expect(api.calls('user/getmerchantcountbyuser')).toHaveLength(2);
+  });
+});
+
+test.describe('member side panel', () => {
+  const LINKS: [string, string][] = [
+    ['Shops', 'business-list'],
+    ['My Vouchers', 'user-voucher'],
+    ['My member code', 'userQR'],
+    ['Settings', 'user-setting'],
+  ];
+
+  for (const [label, pageName] of LINKS) {
+    test(`leads to ${pageName}`, async ({ page, api }) => {
+      serveHome(api, []);
+      await openDocument(page, DOC.member, signedIn());
+      await home(page).getByRole('link', { name: 'Menu' }).click();
+      const panel = page.locator('#member-panel');
+      await expect(panel).toBeVisible();
+      await panel.getByRole('link', { name: label }).click();
+      await expect(pageNamed(page, pageName)).toBeVisible();
+      await expect(panel).toBeHidden();
+    });
+  }
+
+  test("opens from a member page's menu button", async ({ page, api }) => {
+    serveHome(api, []);
+    await openDocument(page, DOC.member, signedIn());
+    await home(page).getByRole('link', { name: 'Vouchers' }).click();
+    await pageNamed(page, 'user-voucher').getByRole('link', { name: 'Menu' }).click();
+    await expect(page.locator('#member-panel')).toBeVisible();
+  });
+});
