@@ -66,8 +66,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   try {
     await seedDemoData(context.store, config.demoPassword, context.now());
     installErrorHandling(app);
-    app.addHook('onSend', async (_request, reply) => {
+    app.addHook('onRequest', (_request, reply, done) => {
       reply.header('x-content-type-options', 'nosniff');
+      done();
     });
     await app.register(fastifyCookie);
     await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });

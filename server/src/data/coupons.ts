@@ -1,6 +1,7 @@
 import type { Db } from './database.js';
 import { OFFER_OPEN } from './merchants.js';
 import { containsPattern } from './like.js';
+import type { PointsCache } from './points-cache.js';
 
 export const COUPON_STATUSES = ['Unused', 'Used', 'Expired'] as const;
 export type CouponStatus = (typeof COUPON_STATUSES)[number];
@@ -39,7 +40,7 @@ const ITEMS = `SELECT c.id AS userCouponId, m.name AS merchantName, o.picture_ur
 const WALLET_ORDER = `ORDER BY status <> 'Unused',
   CASE WHEN status = 'Unused' THEN expiredDate END ASC, expiredDate DESC, userCouponId`;
 
-export function createCoupons(db: Db) {
+export function createCoupons(db: Db, pointsCache: PointsCache) {
   const count = db.prepare<object, { n: number }>(
     `SELECT COUNT(*) AS n FROM (${ITEMS} WHERE c.member_id = @memberId)
      WHERE @status = 'All' OR status = @status`,
@@ -104,7 +105,11 @@ export function createCoupons(db: Db) {
     check: (userCouponId: number, now: string) => check.get({ id: userCouponId, now }),
     /** Spends the points and issues the voucher in one immediate transaction. */
     redeem(memberId: number, offerId: number, now: string): RedeemOutcome {
-      return redeem.immediate(memberId, offerId, now);
+      try {
+        return redeem.immediate(memberId, offerId, now);
+      } finally {
+        pointsCache.forget(memberId);
+      }
     },
     /** Marks an unused, unexpired voucher of the merchant used; false when it is none of these. */
     use(userCouponId: number, merchantId: number, staffId: number, now: string): boolean {

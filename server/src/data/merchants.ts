@@ -1,6 +1,8 @@
 import type { Category } from './schema.js';
 import type { Db } from './database.js';
 import { containsPattern } from './like.js';
+import { createChangeWatch } from './data-version.js';
+import type { PointsCache } from './points-cache.js';
 
 export interface ShopListItem {
   readonly merchantId: number;
@@ -8,6 +10,14 @@ export interface ShopListItem {
   readonly merchantName: string;
   readonly surburb: string;
   readonly userPoints: number;
+}
+
+interface CatalogueEntry {
+  readonly merchantId: number;
+  readonly logoUrl: string;
+  readonly merchantName: string;
+  readonly surburb: string;
+  readonly category: Category;
 }
 
 export interface NearbyItem {
@@ -86,18 +96,31 @@ function escapeAngles(text: string): string {
   return text.replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-export function createMerchants(db: Db) {
-  const countAll = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM merchants');
-  const countCategory = db.prepare<[string], { n: number }>(
-    'SELECT COUNT(*) AS n FROM merchants WHERE category = ?',
+export function createMerchants(db: Db, pointsCache: PointsCache) {
+  const catalogueRows = db.prepare<[], CatalogueEntry>(
+    `SELECT m.id AS merchantId, m.logo_url AS logoUrl, m.name AS merchantName, m.suburb AS surburb, m.category
+     FROM merchants m ${SHOP_ORDER}`,
   );
-  const pageAll = db.prepare<object, ShopListItem>(
-    `SELECT ${SHOP_COLUMNS} FROM merchants m ${MEMBER_POINTS} ${SHOP_ORDER} LIMIT @limit OFFSET @offset`,
-  );
-  const pageCategory = db.prepare<object, ShopListItem>(
-    `SELECT ${SHOP_COLUMNS} FROM merchants m ${MEMBER_POINTS}
-     WHERE m.category = @category ${SHOP_ORDER} LIMIT @limit OFFSET @offset`,
-  );
+  const changedElsewhere = createChangeWatch(db);
+  let catalogue: Map<Category | null, CatalogueEntry[]> | null = null;
+
+  /**
+   * The shop list in display order, by category, kept in memory: the paged list is the busiest
+   * request. This server never edits merchants, so only another connection's commit can make it stale.
+   */
+  function shopLists(): Map<Category | null, CatalogueEntry[]> {
+    if (changedElsewhere() || catalogue === null) {
+      const all = catalogueRows.all();
+      catalogue = new Map<Category | null, CatalogueEntry[]>([[null, all]]);
+      for (const entry of all) {
+        const list = catalogue.get(entry.category) ?? [];
+        list.push(entry);
+        catalogue.set(entry.category, list);
+      }
+    }
+    return catalogue;
+  }
+
   const search = db.prepare<object, ShopListItem>(
     `SELECT ${SHOP_COLUMNS} FROM merchants m ${MEMBER_POINTS}
      WHERE m.name LIKE @pattern ESCAPE '\\' ${SHOP_ORDER} LIMIT @limit`,
@@ -133,11 +156,18 @@ export function createMerchants(db: Db) {
 
   return {
     count(category: Category | null): number {
-      return (category === null ? countAll.get() : countCategory.get(category))?.n ?? 0;
+      return shopLists().get(category)?.length ?? 0;
     },
-    page(category: Category | null, memberId: number | null, offset: number, limit: number) {
-      const args = { category, memberId, offset, limit };
-      return category === null ? pageAll.all(args) : pageCategory.all(args);
+    page(category: Category | null, memberId: number | null, offset: number, limit: number): ShopListItem[] {
+      const entries = (shopLists().get(category) ?? []).slice(offset, offset + limit);
+      const points = memberId === null ? new Map<number, number>() : pointsCache.of(memberId);
+      return entries.map(({ merchantId, logoUrl, merchantName, surburb }) => ({
+        merchantId,
+        logoUrl,
+        merchantName,
+        surburb,
+        userPoints: points.get(merchantId) ?? -1,
+      }));
     },
     search(keyword: string, memberId: number | null, limit: number) {
       return search.all({ pattern: containsPattern(keyword), memberId, limit });

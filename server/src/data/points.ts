@@ -1,5 +1,6 @@
 import type { Db } from './database.js';
 import { OFFER_OPEN } from './merchants.js';
+import type { PointsCache } from './points-cache.js';
 
 export interface MemberMerchantItem {
   readonly merchantId: number;
@@ -12,7 +13,7 @@ export interface MemberMerchantItem {
 /** The largest award one scan may give. */
 export const MAX_AWARD = 1000;
 
-export function createPoints(db: Db) {
+export function createPoints(db: Db, pointsCache: PointsCache) {
   const totals = db.prepare<[number, number], { totalPoints: number; credits: number }>(
     `SELECT COALESCE((SELECT SUM(points) FROM member_points WHERE member_id = ?), 0) AS totalPoints,
             credits FROM members WHERE id = ?`,
@@ -46,6 +47,7 @@ export function createPoints(db: Db) {
     /** One statement, so concurrent awards add up. */
     award(memberId: number, merchantId: number, amount: number, now: string): void {
       award.run(memberId, merchantId, amount, now);
+      pointsCache.forget(memberId);
     },
   };
 }

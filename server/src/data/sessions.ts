@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './database.js';
 import { sqlTime } from './database.js';
+import { createChangeWatch } from './data-version.js';
 
 export type AccountKind = 'member' | 'staff';
 
@@ -15,9 +16,15 @@ export interface SessionAccount {
 /** The app keeps its sign-in until logout and cannot sign in again on its own, so sessions are long. */
 export const SESSION_DAYS = 180;
 
+const MAX_CACHED = 10_000;
+
 /** Only a hash of each token is stored, so the database does not hold usable sessions. */
 function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('base64url');
+}
+
+interface Found extends SessionAccount {
+  readonly expiresAt: string;
 }
 
 export function createSessions(db: Db) {
@@ -26,14 +33,20 @@ export function createSessions(db: Db) {
   );
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
   const removeExpired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
-  const find = db.prepare<[string, string], SessionAccount>(
-    `SELECT s.account_kind AS kind, s.account_id AS id,
+  const find = db.prepare<[string, string], Found>(
+    `SELECT s.account_kind AS kind, s.account_id AS id, s.expires_at AS expiresAt,
             COALESCE(m.username, st.username) AS username, st.merchant_id AS merchantId
      FROM sessions s
      LEFT JOIN members m ON s.account_kind = 'member' AND m.id = s.account_id
      LEFT JOIN staff st ON s.account_kind = 'staff' AND st.id = s.account_id
      WHERE s.token_hash = ? AND s.expires_at > ? AND COALESCE(m.id, st.id) IS NOT NULL`,
   );
+  /**
+   * Sessions looked up lately, by token: every request of a signed-in app names one. Sessions end
+   * here or by another connection's commit, which empties the cache.
+   */
+  const recent = new Map<string, Found>();
+  const changedElsewhere = createChangeWatch(db);
 
   return {
     /** Starts a session and returns its token, for the cookie only. */
@@ -45,9 +58,18 @@ export function createSessions(db: Db) {
       return token;
     },
     find(token: string, now: Date): SessionAccount | undefined {
-      return find.get(tokenHash(token), sqlTime(now));
+      const time = sqlTime(now);
+      if (changedElsewhere() || recent.size > MAX_CACHED) recent.clear();
+      const found = recent.get(token) ?? find.get(tokenHash(token), time);
+      if (found === undefined || found.expiresAt <= time) {
+        recent.delete(token);
+        return undefined;
+      }
+      recent.set(token, found);
+      return { kind: found.kind, id: found.id, username: found.username, merchantId: found.merchantId };
     },
     end(token: string): void {
+      recent.delete(token);
       remove.run(tokenHash(token));
     },
   };

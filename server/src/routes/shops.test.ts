@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, test } from 'vitest';
+import { buildApp } from '../app.js';
 import { DEMO_MERCHANTS } from '../seed/demo-merchants.js';
 import { createTestApp, type TestApp } from '../test/test-app.js';
 
@@ -88,5 +89,52 @@ describe('advertisements', () => {
     const shopLink = links['1']!;
     const detail = await t.send('GET', 'user/getmerchantdetails', { merchantId: shopLink, username: '' });
     expect(detail.json().result.name).toBe("Rosie's Bakehouse");
+  });
+});
+
+describe('points in the shop list stay current', () => {
+  async function cafePoints(username: string, cookie: string, app = t.app): Promise<number> {
+    const url = `/Tallowmere/user/getmerchants?${new URLSearchParams({ username, needItemNum: '100', existItemNum: '0', filterType: 'Dinning' })}`;
+    const items = Object.values((await app.inject({ url, headers: { cookie } })).json()) as Array<{ merchantName: string; userPoints: number }>;
+    return items.find((i) => i.merchantName === 'The Daily Grind Café')!.userPoints;
+  }
+
+  test('after an award and a redemption in this server', async () => {
+    const { username, cookie } = await t.signIn('user', 'six@demo.quillfern.test');
+    const staff = await t.signIn('staff', 'staff@demo.quillfern.test');
+    expect(await cafePoints(username, cookie)).toBe(-1);
+    await t.send('POST', 'staff/addpoints', { amount: '150', userUsername: username, staffUsername: staff.username }, staff.cookie);
+    expect(await cafePoints(username, cookie)).toBe(150);
+    const detail = await t.send('GET', 'user/searchmerchantbyname', { username, keyword: 'Daily Grind' }, cookie);
+    const shop = (await t.send('GET', 'user/getmerchantdetails', { merchantId: String(detail.json()[0].merchantId), username }, cookie)).json().result;
+    await t.send('POST', 'user/redeemcoupon', { username, couponId: String(shop.couponId) }, cookie);
+    expect(await cafePoints(username, cookie)).toBe(50);
+  });
+
+  test('after an award by another server process on the same data', async () => {
+    const second = await buildApp(t.config);
+    try {
+      const { username, cookie } = await t.signIn('user', 'twelve@demo.quillfern.test');
+      expect(await cafePoints(username, cookie)).toBe(-1);
+      const login = await second.inject({
+        method: 'POST',
+        url: '/Tallowmere/staff/login',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'email=staff%40demo.quillfern.test&password=demo-pass',
+      });
+      const staffCookie = `qf_session=${login.cookies[0]!.value}`;
+      await second.inject({
+        method: 'POST',
+        url: '/Tallowmere/staff/addpoints',
+        headers: { cookie: staffCookie, 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `amount=20&userUsername=${username}&staffUsername=SFDEMO01`,
+      });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(await cafePoints(username, cookie)).toBe(20);
+      // A session started by the other process works here too.
+      expect(await cafePoints(username, cookie, second)).toBe(20);
+    } finally {
+      await second.close();
+    }
   });
 });
