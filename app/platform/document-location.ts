@@ -14,6 +14,10 @@ export function createWebDocumentLocation(): DocumentLocation {
       return window.location.href;
     },
     replace: (url) => window.location.replace(url),
-    open: (url) => window.location.assign(url),
+    open(url) {
+      // Browsers turn a navigation started while the document is still loading into a replace.
+      if (document.readyState === 'complete') window.location.assign(url);
+      else window.addEventListener('load', () => window.location.assign(url), { once: true });
+    },
   };
 }
