@@ -1,0 +1,40 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { buildApp } from '../../server/src/app.js';
+import { readConfig } from '../../server/src/config.js';
+
+export interface ReferenceServer {
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+/** The built app the server hands out; QUILLFERN_DIST names another build than dist/. */
+const DIST = resolve(process.env.QUILLFERN_DIST ?? resolve(import.meta.dirname, '../../dist'));
+
+/**
+ * The real back end with its demo data, on a spare loopback port over a fresh data folder,
+ * serving the built app. Builds nothing: run the app's build first.
+ */
+export async function startReferenceServer(): Promise<ReferenceServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quillfern-e2e-'));
+  const config = {
+    ...readConfig({ QUILLFERN_DATA: dataDir, QUILLFERN_APP_DIR: DIST }),
+    logger: false,
+  };
+  const app = await buildApp(config);
+  try {
+    const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+    return {
+      origin,
+      async close() {
+        await app.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+}
