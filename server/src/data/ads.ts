@@ -29,5 +29,3 @@ export function createAds(db: Db) {
     pictureData: (position: number) => pictureData.get(position),
   };
 }
-
-export type Ads = ReturnType<typeof createAds>;

@@ -117,5 +117,3 @@ export function createCoupons(db: Db, pointsCache: PointsCache) {
     },
   };
 }
-
-export type Coupons = ReturnType<typeof createCoupons>;

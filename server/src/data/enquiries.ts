@@ -4,13 +4,9 @@ export function createEnquiries(db: Db) {
   const insert = db.prepare(
     'INSERT INTO enquiries (full_name, email, phone, received_at) VALUES (?, ?, ?, ?)',
   );
-  const countAll = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM enquiries');
   return {
     add(fullName: string, email: string, phone: string, now: string): void {
       insert.run(fullName, email, phone, now);
     },
-    count: () => countAll.get()?.n ?? 0,
   };
 }
-
-export type Enquiries = ReturnType<typeof createEnquiries>;

@@ -72,7 +72,6 @@ export function createMembers(db: Db) {
   };
 }
 
-export type Members = ReturnType<typeof createMembers>;
 
 /** The profile record as the app caches it; never carries the password hash. */
 export function profileRecord(member: Member) {

@@ -203,5 +203,3 @@ export function createMerchants(db: Db, pointsCache: PointsCache) {
     offerPictureData: (offerId: number) => offerPictureData.get(offerId),
   };
 }
-
-export type Merchants = ReturnType<typeof createMerchants>;

@@ -51,5 +51,3 @@ export function createPoints(db: Db, pointsCache: PointsCache) {
     },
   };
 }
-
-export type Points = ReturnType<typeof createPoints>;

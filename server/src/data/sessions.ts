@@ -74,5 +74,3 @@ export function createSessions(db: Db) {
     },
   };
 }
-
-export type Sessions = ReturnType<typeof createSessions>;

@@ -34,5 +34,3 @@ export function createStaff(db: Db) {
     },
   };
 }
-
-export type StaffAccounts = ReturnType<typeof createStaff>;

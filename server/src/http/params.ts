@@ -39,7 +39,8 @@ export function requiredWhole(params: Params, name: string): number {
 
 export function requiredDecimal(params: Params, name: string, min: number, max: number): number {
   const raw = text(params, name).trim();
-  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(raw)) throw badRequest();
+  // Decimal text as numbers print it, exponent included (1e-7).
+  if (!/^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i.test(raw)) throw badRequest();
   const value = Number(raw);
   if (!(value >= min && value <= max)) throw badRequest();
   return value;

@@ -5,8 +5,8 @@ import fastifyStatic from '@fastify/static';
 
 export const NOT_BUILT_MESSAGE =
   'The Quillfern app has not been built yet.\n\n' +
-  'Build it with "npm run build:all" at the repository root (or start everything with "npm start"),\n' +
-  'then reload this page. The API under /Tallowmere/ works meanwhile.\n';
+  'Build it with "npm run build:all" at the repository root and restart the server,\n' +
+  'or start everything with "npm start" there. The API under /Tallowmere/ works meanwhile.\n';
 
 /**
  * Serves the built app at "/". Files under assets/ carry content hashes in their names and are

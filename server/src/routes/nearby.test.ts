@@ -33,10 +33,16 @@ describe('nearby shops', () => {
     expect(reply.statusCode).toBe(404);
   });
 
+  test('positions written with an exponent are read', async () => {
+    const reply = await t.send('GET', 'user/getmerchantcountbyradius', { latitude: '1e-7', longtitude: '0', radius: '3' });
+    expect(reply.json()).toEqual({ result: 'success', count: 0 });
+  });
+
   test.each([
     ['an empty latitude', { latitude: '' }],
     ['a latitude beyond 90', { latitude: '91' }],
     ['a longitude that is no number', { longtitude: 'east' }],
+    ['a latitude with trailing text', { latitude: '-33.8x' }],
     ['a radius beyond the limit', { radius: '500' }],
   ])('%s is a 400 "fail"', async (_case, change) => {
     const reply = await t.send('GET', 'user/getmerchantcountbyradius', { ...centre, ...change });

@@ -5,7 +5,7 @@ import { MAX_AWARD } from '../data/points.js';
 import { paramsOf, requiredText, text, wholeNumber } from '../http/params.js';
 
 /** A positive whole number of points up to the award maximum, written in plain digits. */
-export function readAward(value: string): number | null {
+function readAward(value: string): number | null {
   if (!/^[1-9]\d{0,6}$/.test(value)) return null;
   const amount = Number(value);
   return amount <= MAX_AWARD ? amount : null;

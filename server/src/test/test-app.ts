@@ -6,7 +6,7 @@ import { afterAll } from 'vitest';
 import { buildApp, type AppOptions } from '../app.js';
 import { readConfig, type Config } from '../config.js';
 
-export const DEMO_PASSWORD = 'demo-pass';
+const DEMO_PASSWORD = 'demo-pass';
 
 export interface TestApp {
   readonly app: FastifyInstance;
