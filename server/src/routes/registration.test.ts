@@ -132,3 +132,26 @@ describe('merchant enquiry', () => {
     expect(reply.json()).toEqual({ result: 'fail' });
   });
 });
+
+describe('when the mail cannot be handed over', () => {
+  let broken: TestApp;
+  beforeAll(async () => {
+    const mail = {
+      send() {
+        throw new Error('mail folder not writable');
+      },
+    };
+    broken = await createTestApp({}, { mail, logStream: new Writable({ write: (_c, _e, done) => done() }) });
+  });
+
+  test('recovery answers "fail" and the old password still works', async () => {
+    const email = 'member@demo.quillfern.test';
+    expect((await broken.send('POST', 'user/forgotpassword', { email })).json()).toEqual({ result: 'fail' });
+    await broken.signIn('user', email);
+  });
+
+  test('an enquiry answers "fail"', async () => {
+    const params = { fullname: 'Pat Owner', email: 'pat@bakery.com.au', phone: '0255501234' };
+    expect((await broken.send('GET', 'staff/sendregistration', params)).json()).toEqual({ result: 'fail' });
+  });
+});
