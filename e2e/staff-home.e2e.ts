@@ -80,6 +80,16 @@ test.describe('staff home page', () => {
     expect(await readStore(page)).toEqual(STAFF);
   });
 
+  test('a phone without a camera says so and stays on the home page', async ({ page }) => {
+    // This browser is started without a camera of any kind.
+    await openDocument(page, DOC.staffHome, STAFF);
+    await page.click('#btnScan');
+    await dismissAlert(page, { text: 'Scanning failed: No camera was found on this device', title: 'Quillfern' });
+    await expect(page.locator('.qf-scanner')).toHaveCount(0);
+    await expect(pageNamed(page, 'index')).toHaveClass(/page-current/);
+    expect(await readStore(page)).toEqual(STAFF);
+  });
+
   test('a page without camera access says why: in the app\'s alert for vouchers, the system alert for members', async ({ page }) => {
     await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'mediaDevices', { get: () => undefined }));
     const systemAlerts: string[] = [];
