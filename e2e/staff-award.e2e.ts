@@ -5,7 +5,8 @@ import { DOC, expect, expectDocument, openDocument, test } from './support/fixtu
 import { readStore } from './support/store';
 
 const SCANNED = { staffname: 'sam@shop.test', scanUsername: 'mia@club.test' };
-const PROFILE = { result: 'success', name: 'Mia <b>Demo</b>', profilePicUrl: '/Tallowmere/pictures/mia.png', address: null };
+/** The photo is one the test's server has, at a server-relative path. */
+const PROFILE = { result: 'success', name: 'Mia <b>Demo</b>', profilePicUrl: '/img/logo.svg', address: null };
 
 const busy = (page: Page) => page.locator('.preloader-modal');
 
@@ -35,19 +36,23 @@ test.describe('the scanned member', () => {
   test('is fetched and shown with the photo from the server', async ({ page, api, baseURL }) => {
     await openAward(page, api);
     await expect(page.locator('#scanUsername')).toHaveText('Mia <b>Demo</b>');
-    await expect(page.locator('#userProfilePic')).toHaveAttribute('src', `${baseURL}/Tallowmere/pictures/mia.png`);
+    const photo = page.locator('#userProfilePic');
+    await expect(photo).toHaveAttribute('src', `${baseURL}/img/logo.svg`);
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     expect(api.calls('user/getprofile').map((c) => [c.method, c.raw])).toEqual([['POST', 'username=mia%40club.test']]);
     await expect(busy(page)).toHaveCount(0);
     expect(JSON.parse((await readStore(page)).userProfile ?? '')).toEqual(PROFILE);
   });
 
-  test('without a photo shows the app\'s own picture', async ({ page, api }) => {
-    await openAward(page, api, { json: { name: 'Mia Demo', profilePicUrl: '' } });
-    await expect(page.locator('#scanUsername')).toHaveText('Mia Demo');
-    const photo = page.locator('#userProfilePic');
-    await expect(photo).toHaveAttribute('src', '../img/profile_pic.png');
-    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  });
+  for (const [name, profilePicUrl] of [['without a photo', ''], ['whose photo the server cannot give', '/Tallowmere/pictures/gone.png']]) {
+    test(`${name} shows the app's own picture`, async ({ page, api }) => {
+      await openAward(page, api, { json: { name: 'Mia Demo', profilePicUrl } });
+      await expect(page.locator('#scanUsername')).toHaveText('Mia Demo');
+      const photo = page.locator('#userProfilePic');
+      await expect(photo).toHaveAttribute('src', '../img/profile_pic.png');
+      await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    });
+  }
 
   // Opened, not replaced: the member-scan document keeps its history entry. (Whether the device's back
   // then stops there is the browser's choice, as the page moved on without a tap.)

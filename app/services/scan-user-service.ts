@@ -24,7 +24,14 @@ export function createScanUserService({ request, store, dialogs, navigator, fram
   const showMember = (name: unknown, picture: unknown) => {
     frame.byId('scanUsername')?.append(String(name));
     const photo = frame.byId<HTMLImageElement>('userProfilePic');
-    if (photo) photo.src = typeof picture === 'string' && picture !== '' ? imageUrl(bases, picture) : DEFAULT_PROFILE_PICTURE;
+    if (!photo) return;
+    if (typeof picture !== 'string' || picture === '') {
+      photo.src = DEFAULT_PROFILE_PICTURE;
+      return;
+    }
+    // A photo the server cannot give shows the app's own picture rather than a broken one.
+    photo.addEventListener('error', () => (photo.src = DEFAULT_PROFILE_PICTURE), { once: true });
+    photo.src = imageUrl(bases, picture);
   };
 
   // The record is stored even without a name: the staff home tells the staff member about it.
