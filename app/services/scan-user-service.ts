@@ -9,7 +9,7 @@ import { imageUrl, type ServerBases } from './server-origin';
 import { KEY } from './store-keys';
 
 /** The app's own picture for a member without one, seen from the staff documents' folder. */
-export const DEFAULT_PROFILE_PICTURE = '../img/profile_pic.png';
+const DEFAULT_PROFILE_PICTURE = '../img/profile_pic.png';
 
 export interface ScanUserServiceDeps {
   readonly request: SendRequest;
