@@ -31,6 +31,7 @@ export function createUserBusiness({ theApp, store, userService }: UserBusinessD
       const merchants = userService.openMerchantList(
         createListView(theApp, {
           list,
+          chunkTag: 'ul',
           spinnerSlot: within(pageEl, 'userPoint-spinner'),
           scroller,
           showEmpty: () => userService.showEmptyState(within(pageEl, 'merchant-empty')),

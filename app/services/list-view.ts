@@ -1,12 +1,16 @@
 import type Framework7 from 'framework7/lite';
 import type { ListView, Placed } from './paged-list';
 
-/** Separators in a list area carry this class; they are not items. */
-export const SEPARATOR_CLASS = 'list-separator';
+/** Every entry the list area holds carries this class; separators do not, so they are not counted. */
+export const ENTRY_CLASS = 'list-entry';
+/** Each page of entries goes into the list area as one block of this class. */
+export const CHUNK_CLASS = 'list-chunk';
 
 export interface ListAreas {
-  /** The list area: one child element per entry. */
+  /** The list area, which holds the entries in one block per page. */
   readonly list: HTMLElement;
+  /** The element each block of entries is made of (`ul` for a list of `li` entries). */
+  readonly chunkTag: 'ul' | 'div';
   /** Directly below the list area; absent when the page has none. */
   readonly spinnerSlot: HTMLElement | null;
   /** The page's scrolling area that carries the infinite scroll. */
@@ -15,19 +19,25 @@ export interface ListAreas {
 }
 
 /** A page's list as the paged list mechanism sees it, over the framework's infinite scroll and spinner. */
-export function createListView(theApp: Framework7, areas: ListAreas): ListView<Node> {
+export function createListView(theApp: Framework7, areas: ListAreas): ListView<Element> {
   const { list, spinnerSlot, scroller } = areas;
   // A live collection, so counting stays cheap however long the list grows.
-  const separators = list.getElementsByClassName(SEPARATOR_CLASS);
+  const entries = list.getElementsByClassName(ENTRY_CLASS);
   const slotPresent = () => spinnerSlot !== null && spinnerSlot.isConnected;
 
   return {
-    shown: () => list.childElementCount - separators.length,
-    put(pieces: readonly Placed<Node>[], how) {
-      const fragment = list.ownerDocument.createDocumentFragment();
-      for (const piece of pieces) fragment.append(piece.node);
-      if (how === 'replace') list.replaceChildren(fragment);
-      else list.append(fragment);
+    shown: () => entries.length,
+    put(pieces: readonly Placed<Element>[], how) {
+      // One block per page lets the style sheet have blocks off screen skipped (content-visibility),
+      // so a page costs no more to add to a long list than to a short one.
+      const chunk = list.ownerDocument.createElement(areas.chunkTag);
+      chunk.className = CHUNK_CLASS;
+      for (const { node, separator } of pieces) {
+        if (!separator) node.classList.add(ENTRY_CLASS);
+        chunk.append(node);
+      }
+      if (how === 'replace') list.replaceChildren(chunk);
+      else list.append(chunk);
     },
     addSpinner() {
       if (!slotPresent() || !spinnerSlot || spinnerSlot.querySelector('.preloader')) return;

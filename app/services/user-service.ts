@@ -83,7 +83,7 @@ export function createUserService({ request, store, dialogs, timers, bases, doc,
     return entry;
   };
 
-  const merchantRow: PagedListRow<Node> = {
+  const merchantRow: PagedListRow<Element> = {
     countKey: KEY.userMechants,
     lockKey: KEY.mechantsScroll,
     // getMerchantCount
@@ -138,7 +138,7 @@ export function createUserService({ request, store, dialogs, timers, bases, doc,
       return `${picture}?v=${random()}`;
     },
     /** The member home's merchant list on one opened page. */
-    openMerchantList: (view: ListView<Node>) => merchants.open(view),
+    openMerchantList: (view: ListView<Element>) => merchants.open(view),
     /** The invitation to browse the shops, for a member who holds points nowhere. */
     showEmptyState(area: HTMLElement | null) {
       if (!area) return;

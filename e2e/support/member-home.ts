@@ -46,7 +46,7 @@ export function serveHome(api: FakeApi, merchants: readonly Merchant[], shape: '
 }
 
 export const home = (page: Page) => pageNamed(page, 'user_home').last();
-export const entries = (page: Page) => home(page).locator('#userPoint > li');
+export const entries = (page: Page) => home(page).locator('#userPoint li');
 export const spinnerSlot = (page: Page) => home(page).locator('#userPoint-spinner');
 
 /** The pages asked for so far, as [needItemNum, existItemNum]. */
