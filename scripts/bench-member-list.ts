@@ -43,8 +43,10 @@ async function nextPage(page: Page, shown: number): Promise<number> {
         });
         observer.observe(list, { childList: true });
         const start = performance.now();
+        const top = scroller.scrollTop;
         scroller.scrollTop = scroller.scrollHeight;
-        scroller.dispatchEvent(new Event('scroll'));
+        // One trigger per page: a scroller already at its end gets no scroll event of its own.
+        if (scroller.scrollTop === top) scroller.dispatchEvent(new Event('scroll'));
       }),
     shown,
   );

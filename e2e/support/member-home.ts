@@ -56,13 +56,15 @@ export const pageAsks = (api: FakeApi) =>
     return [value('needItemNum'), value('existItemNum')];
   });
 
-/** Scrolls the member home to its end, where the infinite scroll fires. */
+/** Scrolls the member home to its end, where the infinite scroll fires once. */
 export async function scrollToEnd(page: Page): Promise<void> {
   await home(page)
     .locator('.infinite-scroll-content')
     .evaluate((el) => {
+      const before = el.scrollTop;
       el.scrollTop = el.scrollHeight;
-      el.dispatchEvent(new Event('scroll'));
+      // A page that is already at its end, or too short to scroll, gets no scroll event of its own.
+      if (el.scrollTop === before) el.dispatchEvent(new Event('scroll'));
     });
 }
 
