@@ -232,5 +232,3 @@ export function createPagedList<Entry>({ request, store, dialogs, timers }: Page
     },
   };
 }
-
-export type PagedList<Entry> = ReturnType<typeof createPagedList<Entry>>;
