@@ -1,17 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import type { StringStore } from '../platform/store';
+import { createMemoryStore as memoryStore } from '../platform/memory-store';
 import { createLocalStore, storeText } from './local-store';
-
-function memoryStore(): StringStore {
-  const map = new Map<string, string>();
-  return {
-    getItem: (key) => map.get(key) ?? null,
-    setItem: (key, value) => void map.set(key, value),
-    removeItem: (key) => void map.delete(key),
-    clear: () => map.clear(),
-    available: () => true,
-  };
-}
 
 describe('storeText', () => {
   test.each([

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { ScanOutcome } from '../platform/barcode-scanner';
-import type { StringStore } from '../platform/store';
+import { createMemoryStore } from '../platform/memory-store';
 import { createLocalStore } from './local-store';
 import { createMobileService } from './mobile-service';
 
@@ -10,14 +10,7 @@ const EAN: ScanOutcome = { ok: true, result: { text: '4006381333931', format: 'E
 const REFUSED: ScanOutcome = { ok: false, error: 'Camera permission was refused' };
 
 function device(outcome: ScanOutcome) {
-  const map = new Map<string, string>();
-  const strings: StringStore = {
-    getItem: (key) => map.get(key) ?? null,
-    setItem: (key, value) => void map.set(key, value),
-    removeItem: (key) => void map.delete(key),
-    clear: () => map.clear(),
-    available: () => true,
-  };
+  const strings = createMemoryStore();
   const seen: string[] = [];
   const service = createMobileService({
     scanner: { scan: async () => outcome },
@@ -34,7 +27,7 @@ function device(outcome: ScanOutcome) {
     },
     systemAlert: (text) => seen.push(`system ${text}`),
   });
-  return { service, seen, store: () => Object.fromEntries(map) };
+  return { service, seen, store: () => strings.entries() };
 }
 
 describe('voucher scan', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { StringStore } from '../platform/store';
+import { createMemoryStore } from '../platform/memory-store';
 import { createLocalStore } from './local-store';
 import { createPagedList, type ListView, type PagedListRow, type Placed } from './paged-list';
 import { belowSeven } from './paging';
@@ -64,14 +64,7 @@ const WALLET_ROW: PagedListRow<string> = {
 };
 
 function harness<Entry extends string>(row: PagedListRow<Entry>, seed: Record<string, string> = {}) {
-  const map = new Map(Object.entries(seed));
-  const strings: StringStore = {
-    getItem: (key) => map.get(key) ?? null,
-    setItem: (key, value) => void map.set(key, value),
-    removeItem: (key) => void map.delete(key),
-    clear: () => map.clear(),
-    available: () => true,
-  };
+  const strings = createMemoryStore(seed);
   const store = createLocalStore(strings);
   const sent: RequestSpec[] = [];
   const alerts: string[] = [];
@@ -117,7 +110,7 @@ function harness<Entry extends string>(row: PagedListRow<Entry>, seed: Record<st
   const asked = () => sent.filter((s) => s.endpoint === row.page.endpoint).map((s) => s.params.map((p) => p[1]));
   const last = () => sent[sent.length - 1] as RequestSpec;
   return {
-    store: map,
+    store,
     state,
     alerts,
     opened,

@@ -1,19 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import type { StringStore } from '../platform/store';
+import { createMemoryStore } from '../platform/memory-store';
 import { createLocalStore } from './local-store';
 import { announceStaffOutcomes } from './staff-announcements';
-
-function memoryStrings(entries: Record<string, string>): StringStore & { dump(): Record<string, string> } {
-  const map = new Map(Object.entries(entries));
-  return {
-    getItem: (key) => map.get(key) ?? null,
-    setItem: (key, value) => void map.set(key, value),
-    removeItem: (key) => void map.delete(key),
-    clear: () => map.clear(),
-    available: () => true,
-    dump: () => Object.fromEntries(map),
-  };
-}
 
 const details = (record: object) => JSON.stringify(record);
 const own = { result: 'success', isSameMerchant: 'true' };
@@ -45,10 +33,10 @@ const cases: [string, Record<string, string>, [string, string][], Record<string,
 
 describe('announceStaffOutcomes', () => {
   test.each(cases)('%s', (_name, entries, said, left) => {
-    const strings = memoryStrings({ ...KEPT, ...entries });
+    const strings = createMemoryStore({ ...KEPT, ...entries });
     const alerts: [string, string | undefined][] = [];
     announceStaffOutcomes(createLocalStore(strings), { alert: (text, title) => alerts.push([text, title]) });
     expect(alerts).toEqual(said);
-    expect(strings.dump()).toEqual({ ...KEPT, ...left });
+    expect(strings.entries()).toEqual({ ...KEPT, ...left });
   });
 });
