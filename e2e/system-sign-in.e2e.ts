@@ -1,19 +1,9 @@
 import { test as base } from '@playwright/test';
 import { DOC, expect, expectDocument, pageNamed } from './support/fixtures';
-import { startReferenceServer } from './support/reference-server';
-
-const MEMBER_EMAIL = 'member@demo.quillfern.test';
-const DEMO_PASSWORD = 'demo-pass';
+import { DEMO, referenceServerOrigin } from './support/reference-server';
 
 const test = base.extend<object, { serverOrigin: string }>({
-  serverOrigin: [
-    async ({}, use) => {
-      const server = await startReferenceServer();
-      await use(server.origin);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
+  serverOrigin: referenceServerOrigin,
   baseURL: async ({ serverOrigin }, use) => use(serverOrigin),
 });
 
@@ -24,8 +14,8 @@ test('the demo member signs in against the real server and sees the member home'
   });
 
   await test.step('sign in with the demo account', async () => {
-    await page.fill('#user-username', MEMBER_EMAIL);
-    await page.fill('#user-password', DEMO_PASSWORD);
+    await page.fill('#user-username', DEMO.member);
+    await page.fill('#user-password', DEMO.password);
     await page.click('#user-login');
   });
 

@@ -38,3 +38,23 @@ export async function startReferenceServer(): Promise<ReferenceServer> {
     throw error;
   }
 }
+
+/** The demo accounts the server creates with its data. */
+export const DEMO = {
+  password: 'demo-pass',
+  member: 'member@demo.quillfern.test',
+  staff: 'staff@demo.quillfern.test',
+} as const;
+
+/** One reference server per worker: `test.extend({ serverOrigin: referenceServerOrigin })`. */
+export const referenceServerOrigin: [
+  (args: object, use: (origin: string) => Promise<void>) => Promise<void>,
+  { scope: 'worker' },
+] = [
+  async ({}, use) => {
+    const server = await startReferenceServer();
+    await use(server.origin);
+    await server.close();
+  },
+  { scope: 'worker' },
+];

@@ -1,24 +1,13 @@
 import { test as base, type APIRequestContext, type Page } from '@playwright/test';
 import { launchCameraBrowser, type CameraBrowser, type CameraShot } from './fake-camera';
 import { DOC, expect, expectDocument } from './fixtures';
-import { startReferenceServer } from './reference-server';
-
-export const DEMO_PASSWORD = 'demo-pass';
-export const MEMBER_EMAIL = 'member@demo.quillfern.test';
-export const STAFF_EMAIL = 'staff@demo.quillfern.test';
+import { DEMO, referenceServerOrigin } from './reference-server';
 
 /** A staff phone whose camera films the shot, signed in on the app the server hands out. */
 export type OpenStaffPhone = (shot: CameraShot) => Promise<Page>;
 
 export const test = base.extend<{ member: APIRequestContext; memberUsername: string; staffPhone: OpenStaffPhone }, { serverOrigin: string }>({
-  serverOrigin: [
-    async ({}, use) => {
-      const server = await startReferenceServer();
-      await use(server.origin);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
+  serverOrigin: referenceServerOrigin,
   /** The demo member's own session with the server, as their phone would hold it. */
   member: async ({ playwright, serverOrigin }, use) => {
     const member = await playwright.request.newContext({ baseURL: serverOrigin });
@@ -26,7 +15,7 @@ export const test = base.extend<{ member: APIRequestContext; memberUsername: str
     await member.dispose();
   },
   memberUsername: async ({ member }, use) => {
-    const reply = await member.post('/Tallowmere/user/login', { form: { email: MEMBER_EMAIL, password: DEMO_PASSWORD } });
+    const reply = await member.post('/Tallowmere/user/login', { form: { email: DEMO.member, password: DEMO.password } });
     const body = (await reply.json()) as { result: string; username: string };
     expect(body.result).toBe('success');
     await use(body.username);
@@ -40,8 +29,8 @@ export const test = base.extend<{ member: APIRequestContext; memberUsername: str
       const page = await context.newPage();
       await page.goto('/');
       await page.click('label[for="login-role-staff"]');
-      await page.fill('#business-username', STAFF_EMAIL);
-      await page.fill('#business-password', DEMO_PASSWORD);
+      await page.fill('#business-username', DEMO.staff);
+      await page.fill('#business-password', DEMO.password);
       await page.click('#business-login');
       await expectDocument(page, DOC.staffHome);
       return page;
