@@ -1,7 +1,7 @@
 import type { Dialogs } from '../platform/dialogs';
 import { DOCUMENT, type Navigator } from './documents';
 import type { LocalStore } from './local-store';
-import { fieldOf, resultOf } from './reply';
+import { fieldOf, resultOf, textOf } from './reply';
 import type { SendRequest } from './request-service';
 import { KEY } from './store-keys';
 
@@ -11,8 +11,6 @@ export interface LoginServiceDeps {
   readonly dialogs: Dialogs;
   readonly navigator: Navigator;
 }
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : String(value ?? ''));
 
 export function createLoginService({ request, store, dialogs, navigator }: LoginServiceDeps) {
   const noStoreAlert = () => dialogs.alert('Your phone do not support this version', 'Warning');

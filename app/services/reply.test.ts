@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { readAnswer, resultOf, type Outcome, type RawAnswer } from './reply';
+import { readAnswer, resultOf, textOf, type Outcome, type RawAnswer } from './reply';
 
 describe('readAnswer', () => {
   const cases: [string, RawAnswer, Outcome][] = [
@@ -26,5 +26,18 @@ describe('resultOf', () => {
     ['fail', undefined],
   ])('%j', (body, result) => {
     expect(resultOf(body)).toBe(result);
+  });
+});
+
+describe('textOf', () => {
+  test.each([
+    ['QFDEMO07', 'QFDEMO07'],
+    [120, '120'],
+    [false, 'false'],
+    [null, ''],
+    [undefined, ''],
+    [{ name: 'x' }, ''],
+  ])('%j', (value, text) => {
+    expect(textOf(value)).toBe(text);
   });
 });

@@ -34,3 +34,8 @@ export function fieldOf(body: unknown, name: string): unknown {
   if (typeof body !== 'object' || body === null) return undefined;
   return (body as Record<string, unknown>)[name];
 }
+
+/** A reply value as the text it shows: a string, number or flag as text, anything else as nothing. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+}

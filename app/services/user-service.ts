@@ -4,7 +4,7 @@ import type { LocalStore } from './local-store';
 import { createPagedList, type ListView, type PagedListRow } from './paged-list';
 import { atMostSix } from './paging';
 import { progressOf } from './progress';
-import { fieldOf } from './reply';
+import { fieldOf, textOf } from './reply';
 import type { SendRequest } from './request-service';
 import { imageUrl, type ServerBases } from './server-origin';
 import { KEY } from './store-keys';
@@ -28,10 +28,6 @@ export interface TotalsAreas {
   readonly totalPoints: HTMLElement | null;
   readonly totalCredits: HTMLElement | null;
 }
-
-/** A server value as the text it shows; nothing for what is no plain value. */
-const textOf = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
 
 export function createUserService({ request, store, dialogs, timers, bases, doc, random }: UserServiceDeps) {
   const element = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) => {
