@@ -5,24 +5,26 @@ import 'framework7/components/dialog/css';
 import 'framework7/components/preloader/css';
 import '../styles/base.css';
 import '../styles/login.css';
-import aboutUsPage from '../about-us.page.html?raw';
-import forgetPasswordBusinessPage from '../forget_password_business.page.html?raw';
-import forgetPasswordPage from '../forget_password.page.html?raw';
 import loginPage from '../login.page.html?raw';
-import registerPage from '../register.page.html?raw';
 import { createLoginBusiness } from '../business/login-business';
 import { DOCUMENT } from '../services/documents';
 import { createLoginService } from '../services/login-service';
+import { placeholderPage } from '../services/placeholder-page';
 import { bootDocument } from './boot';
 
 const parts = bootDocument({
   self: DOCUMENT.login,
   pages: {
     login: loginPage,
-    register: registerPage,
-    'about-us': aboutUsPage,
-    forget_password: forgetPasswordPage,
-    forget_password_business: forgetPasswordBusinessPage,
+    register: placeholderPage({ name: 'register', title: 'Register', nav: 'back', root: './' }),
+    'about-us': placeholderPage({ name: 'about-us', title: 'Quillfern', nav: 'back', root: './' }),
+    forget_password: placeholderPage({ name: 'forget_password', title: 'Forget Password', nav: 'back', root: './' }),
+    forget_password_business: placeholderPage({
+      name: 'forget_password_business',
+      title: 'Forget Password',
+      nav: 'back',
+      root: './',
+    }),
   },
   startPage: 'login',
   components: [Dialog, Preloader],

@@ -9,15 +9,12 @@ import 'framework7/components/panel/css';
 import 'framework7/components/preloader/css';
 import '../styles/base.css';
 import '../styles/member.css';
-import businessListPage from '../USER/business-list.page.html?raw';
 import shopDetailForHomePage from '../USER/shopdetailForHome.page.html?raw';
-import userQrPage from '../USER/userQR.page.html?raw';
-import userSettingPage from '../USER/user-setting.page.html?raw';
-import userVoucherPage from '../USER/user-voucher.page.html?raw';
 import userHomePage from '../USER/user_home.page.html?raw';
 import { createUserBusiness } from '../business/user-business';
 import { DOCUMENT } from '../services/documents';
 import { onPageLife } from '../services/page-life';
+import { placeholderPage } from '../services/placeholder-page';
 import { createUserService } from '../services/user-service';
 import { bootDocument } from './boot';
 
@@ -25,11 +22,11 @@ const parts = bootDocument({
   self: DOCUMENT.member,
   pages: {
     user_home: userHomePage,
-    'business-list': businessListPage,
+    'business-list': placeholderPage({ name: 'business-list', title: 'Shops', nav: 'menu', root: '../' }),
     shopdetailForHome: shopDetailForHomePage,
-    'user-voucher': userVoucherPage,
-    userQR: userQrPage,
-    'user-setting': userSettingPage,
+    'user-voucher': placeholderPage({ name: 'user-voucher', title: 'My Vouchers', nav: 'menu', root: '../' }),
+    userQR: placeholderPage({ name: 'userQR', title: 'My member code', nav: 'back', root: '../' }),
+    'user-setting': placeholderPage({ name: 'user-setting', title: 'Settings', nav: 'menu', root: '../' }),
   },
   startPage: 'user_home',
   components: [Dialog, Preloader, InfiniteScroll, Panel],
