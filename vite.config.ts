@@ -25,6 +25,7 @@ export default defineConfig({
   publicDir: false,
   define: {
     __SERVER_ORIGIN__: JSON.stringify(process.env.QUILLFERN_SERVER_ORIGIN ?? ''),
+    __MAP_TILES__: JSON.stringify(process.env.QUILLFERN_MAP_TILES ?? ''),
   },
   plugins: [precomputedFramework7Colors(PRIMARY_COLOR), copyPictures()],
   server: {

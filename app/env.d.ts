@@ -5,3 +5,6 @@ declare module '*.html?raw' {
   const markup: string;
   export default markup;
 }
+
+/** The build-time map tile address template, `{z}/{x}/{y}` style; empty for the default. */
+declare const __MAP_TILES__: string;

@@ -16,11 +16,17 @@ import { createWebBarcodeScanner } from '../platform/barcode-scanner';
 import { createBusinessService } from '../services/business-service';
 import { DOCUMENT } from '../services/documents';
 import { createMobileService } from '../services/mobile-service';
+import { withClubText } from '../services/static-text';
 import { bootDocument } from './boot';
 
 const parts = bootDocument({
   self: DOCUMENT.staffHome,
-  pages: { index: startPage, 'business-setting': settingsPage, terms: termsPage, about: aboutPage },
+  pages: {
+    index: startPage,
+    'business-setting': settingsPage,
+    terms: withClubText(termsPage, 'terms'),
+    about: withClubText(aboutPage, 'about'),
+  },
   startPage: 'index',
   components: [Accordion, Dialog, Preloader],
 });

@@ -9,25 +9,21 @@ import 'framework7/components/panel/css';
 import 'framework7/components/preloader/css';
 import '../styles/base.css';
 import '../styles/member.css';
-import shopDetailForHomePage from '../USER/shopdetailForHome.page.html?raw';
 import userHomePage from '../USER/user_home.page.html?raw';
 import { createUserBusiness } from '../business/user-business';
 import { DOCUMENT } from '../services/documents';
 import { onPageLife } from '../services/page-life';
-import { placeholderPage } from '../services/placeholder-page';
 import { createUserService } from '../services/user-service';
 import { bootDocument } from './boot';
+import { nearbyPages, wireNearbyPages } from './member-nearby';
+import type { MemberParts } from './member-parts';
+import { settingsPages, wireSettingsPages } from './member-settings';
+import { shopPages, wireShopPages } from './member-shops';
+import { voucherPages, wireVoucherPages } from './member-vouchers';
 
 const parts = bootDocument({
   self: DOCUMENT.member,
-  pages: {
-    user_home: userHomePage,
-    'business-list': placeholderPage({ name: 'business-list', title: 'Shops', nav: 'menu', root: '../' }),
-    shopdetailForHome: shopDetailForHomePage,
-    'user-voucher': placeholderPage({ name: 'user-voucher', title: 'My Vouchers', nav: 'menu', root: '../' }),
-    userQR: placeholderPage({ name: 'userQR', title: 'My member code', nav: 'back', root: '../' }),
-    'user-setting': placeholderPage({ name: 'user-setting', title: 'Settings', nav: 'menu', root: '../' }),
-  },
+  pages: { user_home: userHomePage, ...shopPages, ...nearbyPages, ...voucherPages, ...settingsPages },
   startPage: 'user_home',
   components: [Dialog, Preloader, InfiniteScroll, Panel],
 });
@@ -48,8 +44,10 @@ onPageLife(frame, 'user_home', (page) => {
   const merchants = userBusiness.getInitData(page.el);
   return () => merchants.close();
 });
-frame.on('shopdetailForHome', 'init', (page) => {
-  const heading = page.el.querySelector('[id="shop-placeholder"]');
-  if (heading) heading.textContent = `Shop ${page.query.shopId ?? ''}`;
-});
+
+const member: MemberParts = { ...parts, userService };
+wireShopPages(member);
+wireNearbyPages(member);
+wireVoucherPages(member);
+wireSettingsPages(member);
 frame.start();

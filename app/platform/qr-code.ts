@@ -1,0 +1,28 @@
+import type { QrRenderer } from './qr-renderer';
+
+/** Modules of white around the code: scanners need this quiet zone to find it. */
+const QUIET_ZONE = 4;
+
+/**
+ * Codes drawn with `qrcode`, loaded with the first code screen. The code is drawn black on white
+ * whatever the theme, as wide as its area, at whole device pixels per module so it stays sharp.
+ */
+export function createQrRenderer(pixelRatio: () => number = () => window.devicePixelRatio || 1): QrRenderer {
+  return {
+    async draw(area, text) {
+      const QRCode = await import('qrcode');
+      const code = QRCode.create(text, {});
+      const modules = code.modules.size + 2 * QUIET_ZONE;
+      const cssWidth = Math.max(area.clientWidth, 160);
+      const scale = Math.max(2, Math.floor((cssWidth * pixelRatio()) / modules));
+      const canvas = area.ownerDocument.createElement('canvas');
+      await QRCode.toCanvas(canvas, text, { margin: QUIET_ZONE, scale, color: { dark: '#000000', light: '#ffffff' } });
+      canvas.style.width = '100%';
+      canvas.style.maxWidth = `${Math.round((modules * scale) / pixelRatio())}px`;
+      canvas.style.height = 'auto';
+      canvas.setAttribute('role', 'img');
+      canvas.setAttribute('aria-label', 'QR code');
+      area.replaceChildren(canvas);
+    },
+  };
+}
