@@ -1,7 +1,9 @@
 import type { BrowserContext, Request, Route } from '@playwright/test';
 
 /** How the fake server answers one call: a status with JSON or raw text, or a dropped connection. */
-export type ApiReply = { readonly status?: number; readonly json?: unknown; readonly text?: string } | 'network-error';
+export type ApiReply =
+  | { readonly status?: number; readonly json?: unknown; readonly text?: string; readonly contentType?: string }
+  | 'network-error';
 
 export interface ApiCall {
   readonly method: string;
@@ -76,7 +78,7 @@ export class FakeApi {
     }
     await route.fulfill({
       status: reply.status ?? 200,
-      contentType: reply.json === undefined ? 'text/plain' : 'application/json',
+      contentType: reply.contentType ?? (reply.json === undefined ? 'text/plain' : 'application/json'),
       body: reply.json === undefined ? (reply.text ?? '') : JSON.stringify(reply.json),
     });
   }
