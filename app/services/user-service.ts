@@ -37,10 +37,11 @@ export function createUserService({ request, store, dialogs, timers, bases, doc,
     return made;
   };
 
-  const progressBar = (points: unknown, requiredPoints: unknown) => {
+  const progressBar = (points: unknown, requiredPoints: unknown, merchantName: string) => {
     const { width, label } = progressOf(points, requiredPoints);
     const track = element('div', 'merchant-progress');
     track.setAttribute('role', 'progressbar');
+    track.setAttribute('aria-label', `Progress to a voucher at ${merchantName}`);
     track.setAttribute('aria-valuemin', '0');
     track.setAttribute('aria-valuemax', '100');
     track.setAttribute('aria-valuenow', String(width));
@@ -69,10 +70,11 @@ export function createUserService({ request, store, dialogs, timers, bases, doc,
     media.append(logo);
 
     const inner = element('div', 'item-inner');
+    const merchantName = textOf(fieldOf(item, 'merchantName'));
     inner.append(
-      element('div', 'item-title merchant-name', textOf(fieldOf(item, 'merchantName'))),
+      element('div', 'item-title merchant-name', merchantName),
       element('div', 'merchant-points', `Points: ${textOf(fieldOf(item, 'points'))}`),
-      progressBar(fieldOf(item, 'points'), fieldOf(item, 'requiredPoints')),
+      progressBar(fieldOf(item, 'points'), fieldOf(item, 'requiredPoints'), merchantName),
     );
     link.append(media, inner);
     entry.append(link);

@@ -26,7 +26,10 @@ function smallTargets(page: Page): Promise<string[]> {
       ...area.querySelectorAll<HTMLElement>('a[href], button, input:not([type="hidden"]), select, textarea, [role="button"], [tabindex="0"]'),
     ]);
     const inText = (el: HTMLElement) => el.tagName === 'A' && el.closest('p, dd, .long-text li') !== null;
-    return controls
+    // A choice drawn by its label is tapped on the label.
+    const drawnByLabel = (el: HTMLElement) => el instanceof HTMLInputElement && el.labels !== null && el.labels.length > 0 && getComputedStyle(el).opacity === '0';
+    const targets = controls.flatMap((el) => (drawnByLabel(el) ? [...(el as HTMLInputElement).labels!] : [el]));
+    return targets
       .filter((el) => !inText(el) && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden')
       .map((el) => ({ el, box: el.getBoundingClientRect() }))
       .filter(({ box }) => box.width < least || box.height < least)
