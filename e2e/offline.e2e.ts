@@ -13,6 +13,12 @@ const STAFF = { staffname: 'sam@shop.test' };
 
 test.use({ serviceWorkers: 'allow' });
 
+interface Manifest {
+  name: string;
+  start_url: string;
+  icons: { src: string; sizes: string; purpose: string }[];
+}
+
 interface AppCopy {
   readonly origin: string;
   /** Publishes a new version: the login document gets this title, and its new revision is precached. */
@@ -43,6 +49,21 @@ const withAppCopy = test.extend<{ app: AppCopy }>({
 });
 
 test.describe('installed and offline', () => {
+  test('every document links the manifest, which installs the app with the club\'s icons', async ({ page, request }) => {
+    for (const doc of Object.values(DOC)) {
+      await page.goto(doc.path);
+      const href = await page.locator('link[rel="manifest"]').evaluate((link: HTMLLinkElement) => link.href);
+      const manifest = (await (await request.get(href)).json()) as Manifest;
+      expect(manifest, doc.path).toMatchObject({ name: 'Quillfern', display: 'standalone', theme_color: '#1f7a4d' });
+      expect(new URL(manifest.start_url, href).href, 'the start address').toBe(new URL(DOC.login.path, page.url()).href);
+      for (const size of [192, 512]) {
+        const icon = manifest.icons.find((i) => i.sizes === `${size}x${size}` && i.purpose === 'any');
+        const png = await (await request.get(new URL(icon!.src, href).href)).body();
+        expect([png.readUInt32BE(16), png.readUInt32BE(20)], icon!.src).toEqual([size, size]);
+      }
+    }
+  });
+
   test('the first visit installs the worker, which controls the documents opened after it', async ({ page }) => {
     await page.goto(DOC.login.path);
     await expectDocument(page, DOC.login);
