@@ -67,7 +67,7 @@ function serviceWorker(): Plugin[] {
     filename: 'sw.js',
     manifest: false,
     workbox: {
-      globPatterns: ['**/*.{html,js,css,svg,png,jpg,webmanifest}'],
+      globPatterns: ['**/*.{html,js,css,svg,png,jpg,jpeg,webp,ico,woff2,webmanifest}'],
       // Each document is precached under its own address; there is no single-page fallback.
       navigateFallback: null,
       cleanupOutdatedCaches: true,
