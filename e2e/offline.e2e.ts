@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { dismissAlert, expectNoDialog } from './support/dialogs';
-import { DIST, DOC, expect, expectDocument, test, type Doc } from './support/fixtures';
+import { DIST, DOC, expect, expectDocument, pageNamed, test, type Doc } from './support/fixtures';
 import { home, merchantsOf, serveHome, signedIn } from './support/member-home';
 import { startStaticServer } from './support/static-server';
 import type { StoreEntries } from './support/store';
@@ -68,7 +68,8 @@ test.describe('installed and offline', () => {
     await page.goto(DOC.login.path);
     await expectDocument(page, DOC.login);
     await waitForWorker(page);
-    await page.goto(DOC.member.path);
+    await page.goto(DOC.login.path);
+    await expectDocument(page, DOC.login);
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);
   });
 
@@ -86,6 +87,8 @@ test.describe('installed and offline', () => {
       await page.fill('#user-password', 'secret-pass');
       await page.click('#user-login');
       await dismissAlert(page, { text: 'Error occurs!', title: 'Error' });
+      await page.goto('/');
+      await expect(pageNamed(page, DOC.login.startPage)).toBeVisible();
     });
     await test.step('member home: its replies were never kept, so they fail', async () => {
       await openWithStore(page, DOC.member, MEMBER);
