@@ -21,5 +21,8 @@ export default defineConfig({
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
     trace: 'retain-on-failure',
+    // Requests a service worker handles may never reach context.route, where the scripted API answers;
+    // the install and offline flows allow workers for themselves.
+    serviceWorkers: 'block',
   },
 });

@@ -1,22 +1,81 @@
 import { cpSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { PRIMARY_COLOR } from './app/styles/theme';
+import { VitePWA } from 'vite-plugin-pwa';
+import { CANVAS_COLOR, PRIMARY_COLOR } from './app/styles/theme';
 import { precomputedFramework7Colors } from './scripts/framework7-colors';
 
 const appDir = resolve(import.meta.dirname, 'app');
 // A separate output folder lets builds for parallel test runs stay apart.
 const outDir = resolve(process.env.QUILLFERN_DIST ?? resolve(import.meta.dirname, 'dist'));
 
-/** Screens name their pictures by path, so img/ is copied as it is. */
+/** Screens name their pictures by path, so img/ is copied as it is, before the service worker lists the build. */
 function copyPictures(): Plugin {
   return {
     name: 'quillfern-copy-pictures',
     apply: 'build',
-    closeBundle() {
+    writeBundle() {
       cpSync(resolve(appDir, 'img'), resolve(outDir, 'img'), { recursive: true });
     },
   };
+}
+
+/** What the installed app is called and how it looks on the home screen. */
+const MANIFEST = {
+  id: './index.html',
+  name: 'Quillfern',
+  short_name: 'Quillfern',
+  description: 'Collect points at Quillfern merchants, redeem vouchers and show your member code.',
+  lang: 'en',
+  start_url: './index.html',
+  scope: './',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: PRIMARY_COLOR,
+  background_color: CANVAS_COLOR,
+  icons: [
+    { src: 'img/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: 'img/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: 'img/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+};
+
+/**
+ * The manifest is written beside index.html; each document links it with a path relative to
+ * itself, which the PWA plugin's own link (always "./") would get wrong below USER/ and BUSINESS/.
+ */
+function webManifest(): Plugin {
+  return {
+    name: 'quillfern-web-manifest',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: JSON.stringify(MANIFEST) });
+    },
+  };
+}
+
+/**
+ * A service worker that precaches the whole build, so every document opens offline. Only the
+ * app's own files are cached: nothing else is routed, so API requests (under /Tallowmere/, on
+ * whatever origin) always go to the network. A new worker waits until no document of the old one
+ * is open, so a new version takes over on the next start, never mid-session.
+ */
+function serviceWorker(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    filename: 'sw.js',
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,svg,png,jpg,jpeg,webp,ico,woff2,webmanifest}'],
+      // Each document is precached under its own address; there is no single-page fallback.
+      navigateFallback: null,
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      runtimeCaching: [],
+    },
+  });
 }
 
 export default defineConfig({
@@ -27,7 +86,7 @@ export default defineConfig({
     __SERVER_ORIGIN__: JSON.stringify(process.env.QUILLFERN_SERVER_ORIGIN ?? ''),
     __MAP_TILES__: JSON.stringify(process.env.QUILLFERN_MAP_TILES ?? ''),
   },
-  plugins: [precomputedFramework7Colors(PRIMARY_COLOR), copyPictures()],
+  plugins: [precomputedFramework7Colors(PRIMARY_COLOR), copyPictures(), webManifest(), serviceWorker()],
   server: {
     proxy: { '/Tallowmere': 'http://127.0.0.1:8080' },
   },

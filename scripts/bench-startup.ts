@@ -1,5 +1,5 @@
 // Start-up cost of every document against a blank page, measured side by side in one run.
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -41,10 +41,19 @@ async function timeToStartPage(page: Page, url: string): Promise<number> {
   }, START_MARK);
 }
 
-async function main() {
-  const server = await startStaticServer(DIST);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+interface Device {
+  /** Opens the target on a device whose local store holds exactly these entries; ms to the start page's init. */
+  measure(path: string, store: Record<string, string>): Promise<number>;
+}
+
+/** A phone with the app's files in its HTTP cache; `workers` says whether the app's service worker may install. */
+async function openDevice(browser: Browser, origin: string, workers: 'allow' | 'block'): Promise<Device> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: workers,
+  });
   await context.route(`**/${BLANK}`, (route) =>
     route.fulfill({ contentType: 'text/html', body: `<!doctype html><script>performance.mark('${START_MARK}')</script>` }),
   );
@@ -55,21 +64,44 @@ async function main() {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
-  const times = new Map<string, number[]>([[BLANK, []], ...documents.map((d) => [d.path, []] as [string, number[]])]);
   const seed = async (store: Record<string, string>) => {
-    await page.goto(`${server.origin}/${BLANK}`);
+    await page.goto(`${origin}/${BLANK}`);
     await page.evaluate((entries) => {
       localStorage.clear();
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
     }, store);
   };
+  if (workers === 'allow') {
+    await page.goto(`${origin}/index.html`);
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  }
+  return {
+    async measure(path, store) {
+      await seed(store);
+      const ms = await timeToStartPage(page, `${origin}/${path}`);
+      const controlled = await page.evaluate(() => navigator.serviceWorker?.controller != null);
+      if (controlled !== (workers === 'allow' && path !== BLANK)) throw new Error(`${path}: service worker control is not as measured`);
+      return ms;
+    },
+  };
+}
+
+async function main() {
+  const server = await startStaticServer(DIST);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const plain = await openDevice(browser, server.origin, 'block');
+  const installed = await openDevice(browser, server.origin, 'allow');
+
+  const times = new Map<string, number[]>([[BLANK, []], ...documents.map((d) => [d.path, []] as [string, number[]])]);
+  const workerTimes = new Map<string, number[]>(documents.map((d) => [d.path, []] as [string, number[]]));
   // Interleaved rounds, so a slower moment of the machine weighs on every document alike.
   for (let run = 0; run <= RUNS; run += 1) {
     for (const target of [{ path: BLANK, store: {} }, ...documents]) {
-      await seed(target.store);
-      const ms = await timeToStartPage(page, `${server.origin}/${target.path}`);
-      if (run > 0) times.get(target.path)!.push(ms); // the first round only warms the cache
+      const ms = await plain.measure(target.path, target.store);
+      const workerMs = target.path === BLANK ? undefined : await installed.measure(target.path, target.store);
+      if (run === 0) continue; // the first round only warms the caches
+      times.get(target.path)!.push(ms);
+      if (workerMs !== undefined) workerTimes.get(target.path)!.push(workerMs);
     }
   }
   await browser.close();
@@ -77,12 +109,15 @@ async function main() {
 
   const blank = median(times.get(BLANK)!);
   console.log(`Start page init after navigation start, median of ${RUNS}, CPU slowed ${CPU_SLOWDOWN}x (blank page: ${blank.toFixed(0)} ms)`);
-  console.log('document        init ms   × blank   JS+CSS gzip');
+  console.log('"installed": opened again with the service worker in control, against the same blank page');
+  console.log('document        init ms   × blank   installed ms   × blank   JS+CSS gzip');
   for (const doc of documents) {
     const ms = median(times.get(doc.path)!);
+    const workerMs = median(workerTimes.get(doc.path)!);
     const kb = startBytes(doc.path) / 1024;
     console.log(
-      `${doc.name.padEnd(14)} ${ms.toFixed(0).padStart(8)} ${(ms / blank).toFixed(2).padStart(9)}x ${kb.toFixed(1).padStart(10)} KB`,
+      `${doc.name.padEnd(14)} ${ms.toFixed(0).padStart(8)} ${(ms / blank).toFixed(2).padStart(9)}x` +
+        ` ${workerMs.toFixed(0).padStart(14)} ${(workerMs / blank).toFixed(2).padStart(9)}x ${kb.toFixed(1).padStart(10)} KB`,
     );
   }
   console.log('Goals: every document within 4x the blank page; the login document under 100 KB.');

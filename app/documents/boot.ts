@@ -1,8 +1,9 @@
 import Framework7 from 'framework7/lite';
 import type { Framework7Plugin } from 'framework7/types';
 import { createFramework7Dialogs, type Dialogs } from '../platform/dialogs';
+import { registerServiceWorker } from '../platform/service-worker';
 import { createWebPlatform, type Platform } from '../platform/web-platform';
-import { createNavigator, type DocumentPath, type Navigator } from '../services/documents';
+import { createNavigator, DOCUMENT, documentUrl, type DocumentPath, type Navigator } from '../services/documents';
 import { createFrameworkService, type FrameworkService } from '../services/framework-service';
 import { createLocalStore, type LocalStore } from '../services/local-store';
 import { createRequestService, type SendRequest } from '../services/request-service';
@@ -41,6 +42,11 @@ export function bootDocument(setup: DocumentSetup): DocumentParts {
     onStartPageInit: platform.markStartPageInit,
   });
   const bases = serverBases(resolveServerOrigin(__SERVER_ORIGIN__, platform.page));
+  // The worker sits beside the login document, at the app's root, so its scope covers every document.
+  // It registers after the load event, which comes after the main script has started its app.
+  if (import.meta.env.PROD) {
+    registerServiceWorker(new URL('sw.js', documentUrl(platform.location.href, setup.self, DOCUMENT.login)).href);
+  }
   return {
     platform,
     frame,

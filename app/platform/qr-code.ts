@@ -22,6 +22,8 @@ export function createQrRenderer(pixelRatio: () => number = () => window.deviceP
       canvas.style.height = 'auto';
       canvas.setAttribute('role', 'img');
       canvas.setAttribute('aria-label', 'QR code');
+      // The area's own class keeps its ground white in the dark theme too.
+      area.classList.add('qr-code-area');
       area.replaceChildren(canvas);
     },
   };

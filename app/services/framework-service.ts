@@ -55,6 +55,8 @@ export function createFrameworkService(options: FrameOptions): FrameworkService 
     init: false,
     name: 'Quillfern',
     theme: 'md',
+    // Follows the system's light or dark setting, also while the app is open.
+    darkMode: 'auto',
     routes,
     ...(options.statusbarOverlay
       ? { statusbar: { iosOverlaysWebView: true, androidOverlaysWebView: true } }

@@ -14,7 +14,7 @@ export interface CameraDevice {
 export type OpenCameraDevice = (shot: CameraShot, permission?: 'granted' | 'refused') => Promise<CameraDevice>;
 
 export const test = base.extend<{ cameraDevice: OpenCameraDevice }>({
-  cameraDevice: async ({ appOrigin, viewport, isMobile, hasTouch, userAgent, deviceScaleFactor }, use) => {
+  cameraDevice: async ({ appOrigin, viewport, isMobile, hasTouch, userAgent, deviceScaleFactor, serviceWorkers }, use) => {
     const launched: CameraBrowser[] = [];
     const errors: string[] = [];
     await use(async (shot, permission) => {
@@ -27,6 +27,7 @@ export const test = base.extend<{ cameraDevice: OpenCameraDevice }>({
         hasTouch,
         userAgent,
         deviceScaleFactor,
+        serviceWorkers,
       });
       await watchCameraStreams(context);
       const api = new FakeApi();

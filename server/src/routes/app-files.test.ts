@@ -15,6 +15,8 @@ describe('the built app', () => {
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Quillfern</title>');
     writeFileSync(join(appDir, 'USER', 'userhome.html'), '<!doctype html><title>Home</title>');
     writeFileSync(join(appDir, 'assets', 'login-3f9a1c.js'), 'console.log(1)');
+    writeFileSync(join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+    writeFileSync(join(appDir, 'manifest.webmanifest'), '{"name":"Quillfern"}');
     t = await createTestApp({ appDir });
   });
 
@@ -30,6 +32,16 @@ describe('the built app', () => {
     const reply = await t.app.inject({ url: '/assets/login-3f9a1c.js' });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  test.each([
+    ['/sw.js', /^(text|application)\/javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('%s has its type and is revalidated, so a new version is found at once', async (url, type) => {
+    const reply = await t.app.inject({ url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(type);
+    expect(reply.headers['cache-control']).toBe('no-cache');
   });
 
   test('unknown files are 404; unknown API paths answer "fail"', async () => {

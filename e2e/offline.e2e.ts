@@ -1,0 +1,163 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { dismissAlert, expectNoDialog } from './support/dialogs';
+import { DIST, DOC, expect, expectDocument, pageNamed, test, type Doc } from './support/fixtures';
+import { home, merchantsOf, serveHome, signedIn } from './support/member-home';
+import { startStaticServer } from './support/static-server';
+import type { StoreEntries } from './support/store';
+
+const MEMBER = signedIn();
+const STAFF = { staffname: 'sam@shop.test' };
+
+test.use({ serviceWorkers: 'allow' });
+
+interface Manifest {
+  name: string;
+  start_url: string;
+  icons: { src: string; sizes: string; purpose: string }[];
+}
+
+interface AppCopy {
+  readonly origin: string;
+  /** Publishes a new version: the login document gets this title, and its new revision is precached. */
+  release(title: string): void;
+}
+
+/** The built app served from a copy of its own, which a test can replace with a new version. */
+const withAppCopy = test.extend<{ app: AppCopy }>({
+  app: async ({}, use) => {
+    const root = mkdtempSync(join(tmpdir(), 'quillfern-sw-'));
+    cpSync(DIST, root, { recursive: true });
+    const server = await startStaticServer(root);
+    await use({
+      origin: server.origin,
+      release(title) {
+        const html = join(root, 'index.html');
+        writeFileSync(html, readFileSync(html, 'utf8').replace(/<title>[^<]*<\/title>/, title));
+        const worker = join(root, 'sw.js');
+        const revision = /\{url:"index\.html",revision:"[0-9a-f]+"\}/;
+        const source = readFileSync(worker, 'utf8');
+        expect(source, 'the login document in the precache list').toMatch(revision);
+        writeFileSync(worker, source.replace(revision, '{url:"index.html",revision:"0000"}'));
+      },
+    });
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  },
+});
+
+test.describe('installed and offline', () => {
+  test('every document links the manifest, which installs the app with the club\'s icons', async ({ page, request }) => {
+    for (const doc of Object.values(DOC)) {
+      await page.goto(doc.path);
+      const href = await page.locator('link[rel="manifest"]').evaluate((link: HTMLLinkElement) => link.href);
+      const manifest = (await (await request.get(href)).json()) as Manifest;
+      expect(manifest, doc.path).toMatchObject({ name: 'Quillfern', display: 'standalone', theme_color: '#1f7a4d' });
+      expect(new URL(manifest.start_url, href).href, 'the start address').toBe(new URL(DOC.login.path, page.url()).href);
+      for (const size of [192, 512]) {
+        const icon = manifest.icons.find((i) => i.sizes === `${size}x${size}` && i.purpose === 'any');
+        const png = await (await request.get(new URL(icon!.src, href).href)).body();
+        expect([png.readUInt32BE(16), png.readUInt32BE(20)], icon!.src).toEqual([size, size]);
+      }
+    }
+  });
+
+  test('the first visit installs the worker, which controls the documents opened after it', async ({ page }) => {
+    await page.goto(DOC.login.path);
+    await expectDocument(page, DOC.login);
+    await waitForWorker(page);
+    await page.goto(DOC.login.path);
+    await expectDocument(page, DOC.login);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);
+  });
+
+  test('every document opens offline and reports its failed requests', async ({ page, context, api }) => {
+    serveHome(api, merchantsOf(2));
+    await installWhileOnline(page);
+    await openWithStore(page, DOC.member, MEMBER);
+    await expect(home(page).locator('#total-points')).toHaveText('1240');
+    await expectNoDialog(page);
+    await goOffline(context, page);
+
+    await test.step('login: the sign-in request fails', async () => {
+      await openWithStore(page, DOC.login, {});
+      await page.fill('#user-username', 'mia@fern.test');
+      await page.fill('#user-password', 'secret-pass');
+      await page.click('#user-login');
+      await dismissAlert(page, { text: 'Error occurs!', title: 'Error' });
+      await page.goto('/');
+      await expect(pageNamed(page, DOC.login.startPage)).toBeVisible();
+    });
+    await test.step('member home: its replies were never kept, so they fail', async () => {
+      await openWithStore(page, DOC.member, MEMBER);
+      await expect(home(page).locator('#total-points')).toHaveText('');
+      await expect(page.locator('.dialog.modal-in .dialog-text', { hasText: 'Fail to get total points and credits!' })).toBeVisible();
+    });
+    await test.step('staff home: shown with its scan buttons', async () => {
+      await openWithStore(page, DOC.staffHome, STAFF);
+      await expect(page.locator('#btnScanUser')).toBeVisible();
+    });
+    await test.step('member scan: the profile request fails and the staff home opens', async () => {
+      await openWithStore(page, DOC.memberScan, { ...STAFF, scanUsername: 'mia@fern.test' }, DOC.staffHome);
+    });
+    await test.step('voucher scan: the check fails and the staff home says so', async () => {
+      await openWithStore(page, DOC.voucherScan, { ...STAFF, scanCouponId: '57' }, DOC.staffHome);
+      await dismissAlert(page, { text: 'Voucher does not exist', title: 'Warning' });
+    });
+  });
+
+  withAppCopy('a new version waits for the next start, and the local store outlives it', async ({ context, app }) => {
+    const first = await context.newPage();
+    await first.goto(`${app.origin}${DOC.login.path}`);
+    await waitForWorker(first);
+    await first.evaluate(() => localStorage.setItem('scanUsername', 'kept@fern.test'));
+
+    app.release('<title>Quillfern (new)</title>');
+    await first.goto(`${app.origin}${DOC.login.path}`);
+    await expect.poll(() => first.evaluate(async () => (await navigator.serviceWorker.ready).waiting !== null)).toBe(true);
+    await expect(first, 'the open session keeps its version').toHaveTitle('Quillfern');
+
+    await first.close();
+    const next = await context.newPage();
+    await next.goto(`${app.origin}${DOC.login.path}`);
+    await expect(next).toHaveTitle('Quillfern (new)');
+    expect(await next.evaluate(() => localStorage.getItem('scanUsername'))).toBe('kept@fern.test');
+  });
+});
+
+/** Cuts the device off: the scripted API would answer even offline, so it is taken away too. */
+async function goOffline(context: BrowserContext, page: Page): Promise<void> {
+  await context.setOffline(true);
+  await context.unrouteAll({ behavior: 'wait' });
+  const reached = await page.evaluate(() => fetch(`/not-in-the-app?${Math.random()}`).then(() => true, () => false));
+  expect(reached, 'the network is still reachable').toBe(false);
+}
+
+async function waitForWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+/** The first visit, online: the worker installs and precaches the build. */
+async function installWhileOnline(page: Page): Promise<void> {
+  await page.goto(DOC.login.path);
+  await expectDocument(page, DOC.login);
+  await waitForWorker(page);
+}
+
+/**
+ * Gives the device this store from the document now shown (the blank seeding page is not part of the
+ * app, so it does not open offline), opens the next document and waits for where it lands.
+ */
+async function openWithStore(page: Page, doc: Doc, store: StoreEntries, landing: Doc = doc): Promise<void> {
+  await page.evaluate((entries) => {
+    localStorage.clear();
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, store);
+  await page.goto(doc.path);
+  await expectDocument(page, landing);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null), 'served by the worker').toBe(true);
+}
