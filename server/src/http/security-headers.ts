@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyHelmet from '@fastify/helmet';
 
 export interface SecurityHeaderOptions {
@@ -56,17 +56,45 @@ export function contentSecurityPolicy(options: Pick<SecurityHeaderOptions, 'mapT
   };
 }
 
+/** Headers of any Fastify reply, which are not helmet's. */
+const REPLY_OWN_HEADERS = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+
+/**
+ * The headers helmet sends with these options. @fastify/helmet builds its middleware anew for every
+ * request, which halved the answers per second of a plain route; the headers never change here, so
+ * they are worked out once on a throwaway instance.
+ */
+export async function securityHeaders(options: SecurityHeaderOptions): Promise<Readonly<Record<string, string>>> {
+  const probe = Fastify();
+  try {
+    await probe.register(fastifyHelmet, {
+      global: true,
+      contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(options) },
+      // OpenStreetMap's tile servers require the page's origin as referrer; nothing more leaves.
+      referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+      strictTransportSecurity: options.tls ? { maxAge: 31_536_000, includeSubDomains: false } : false,
+      xFrameOptions: { action: 'deny' },
+    });
+    probe.get('/', async (_request, reply) => reply.send(''));
+    const { headers } = await probe.inject({ url: '/' });
+    return Object.fromEntries(
+      Object.entries(headers)
+        .filter(([name]) => !REPLY_OWN_HEADERS.has(name))
+        .map(([name, value]) => [name, String(value)]),
+    );
+  } finally {
+    await probe.close();
+  }
+}
+
 /**
  * Security headers on every answer, the API's and its errors included. No
  * upgrade-insecure-requests: the demo runs over plain http on a phone network.
  */
 export async function registerSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): Promise<void> {
-  await app.register(fastifyHelmet, {
-    global: true,
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(options) },
-    // OpenStreetMap's tile servers require the page's origin as referrer; nothing more leaves.
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    strictTransportSecurity: options.tls ? { maxAge: 31_536_000, includeSubDomains: false } : false,
-    xFrameOptions: { action: 'deny' },
+  const headers = await securityHeaders(options);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 }
