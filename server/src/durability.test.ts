@@ -89,6 +89,32 @@ describe('the server process', () => {
     });
   }, 30_000);
 
+  test('two server processes over one data folder: awards at once through both add up exactly', async () => {
+    const second = await startServerProcess(dataDir);
+    try {
+      const member = await signIn(server.origin, 'user', 'six@demo.quillfern.test');
+      const before = await standing(server.origin, member);
+      // The café's staff award through one process, the noodle bar's through the other.
+      const noodles = await signIn(second.origin, 'staff', 'noodles@demo.quillfern.test');
+      const awards = await Promise.all(
+        Array.from({ length: 100 }, (_, i) => [
+          award(member, 'grind', i + 1),
+          call(second.origin, 'POST', 'staff/addpoints', {
+            amount: String(i + 1),
+            userUsername: member.username,
+            staffUsername: noodles.username,
+          }, noodles),
+        ]).flat(),
+      );
+      expect(awards.filter((a) => a.status === 200 && a.body['result'] === 'success')).toHaveLength(200);
+      const expected = { grind: before.grind + 5050, noodles: before.noodles + 5050, vouchers: before.vouchers };
+      expect(await standing(server.origin, member)).toEqual(expected);
+      expect(await standing(second.origin, member)).toEqual(expected);
+    } finally {
+      await second.stop();
+    }
+  }, 30_000);
+
   test('a kill during a stream of awards and redemptions loses no answered change and leaves none half done', async () => {
     const members = await Promise.all(STREAM_MEMBERS.map((email) => signIn(server.origin, 'user', email)));
     const initial = await Promise.all(members.map((m) => standing(server.origin, m)));
