@@ -1,7 +1,8 @@
-import { test as base, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { answerConfirm, dismissAlert } from './support/dialogs';
-import { DOC, expect, expectDocument, pageNamed, type Doc } from './support/fixtures';
-import { DEMO, referenceServerOrigin } from './support/reference-server';
+import { DOC, expectDocument, pageNamed, type Doc } from './support/fixtures';
+import { DEMO } from './support/reference-server';
+import { expect, test as system } from './support/staff-system';
 
 const MEMBER_USERNAME = 'QFDEMO07';
 const VOUCHER_MERCHANT = 'The Daily Grind Café';
@@ -84,8 +85,7 @@ const VISITS: readonly Visit[] = [
   },
 ];
 
-const test = base.extend<{ violations: string[] }, { serverOrigin: string; serverFacts: ServerFacts }>({
-  serverOrigin: referenceServerOrigin,
+const test = system.extend<{ violations: string[] }, { serverFacts: ServerFacts }>({
   baseURL: async ({ serverOrigin }, use) => use(serverOrigin),
   serverFacts: [
     async ({ playwright, serverOrigin }, use) => {
@@ -95,20 +95,9 @@ const test = base.extend<{ violations: string[] }, { serverOrigin: string; serve
     },
     { scope: 'worker' },
   ],
-  /** Every policy violation the page reports, as its event and as the console's error. */
   violations: async ({ page }, use) => {
-    const violations: string[] = [];
+    const violations = await watchPolicyViolations(page);
     const errors: string[] = [];
-    await page.exposeFunction('reportPolicyViolation', (text: string) => violations.push(text));
-    await page.addInitScript(() => {
-      document.addEventListener('securitypolicyviolation', (event) => {
-        const report = (window as unknown as { reportPolicyViolation(text: string): void }).reportPolicyViolation;
-        report(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} in ${event.sourceFile}:${event.lineNumber} ${event.sample}`);
-      });
-    });
-    page.on('console', (message) => {
-      if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) violations.push(message.text());
-    });
     page.on('pageerror', (error) => errors.push(error.message));
     await use(violations);
     expect(violations, 'content security policy violations').toEqual([]);
@@ -135,6 +124,36 @@ for (const visit of VISITS) {
     if (visit.use !== undefined) await test.step('use the document', () => visit.use!(page));
     expect(violations).toEqual([]);
   });
+}
+
+test('staff scan a member code with the camera under the policy', async ({ staffPhone, memberUsername }) => {
+  const page = await staffPhone({ qr: memberUsername });
+  const violations = await watchPolicyViolations(page);
+  await page.tap('#btnScanUser');
+  await expectDocument(page, DOC.memberScan);
+  await expect(page.locator('#scanUsername')).toHaveText('Alex Morgan');
+  expect(violations, 'content security policy violations').toEqual([]);
+});
+
+/**
+ * Every policy violation the page reports from now on, as its event and as the console's error,
+ * in the document open now and in every one it moves to.
+ */
+async function watchPolicyViolations(page: Page): Promise<string[]> {
+  const violations: string[] = [];
+  await page.exposeFunction('reportPolicyViolation', (text: string) => violations.push(text));
+  const listen = () => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportPolicyViolation(text: string): void }).reportPolicyViolation;
+      report(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} in ${event.sourceFile}:${event.lineNumber} ${event.sample}`);
+    });
+  };
+  await page.addInitScript(listen);
+  await page.evaluate(listen);
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
+  return violations;
 }
 
 /** Signs in through the login page as a person would; the login page itself stays open without one. */

@@ -13,7 +13,7 @@ const sha256Source = (text: string) => `'sha256-${createHash('sha256').update(te
  * policy without inline styles allows exactly these two texts by their hashes.
  */
 async function themeStyleSources(primary: string): Promise<string[]> {
-  const { colorThemeCSSStyles } = (await import('framework7/shared/utils.js')) as {
+  const { colorThemeCSSStyles } = (await import('framework7/shared/utils.js')) as unknown as {
     colorThemeCSSStyles: (colors: Record<string, string>, scheme: string) => string;
   };
   return [sha256Source(''), sha256Source(colorThemeCSSStyles({ primary }, 'default'))];
