@@ -9,6 +9,7 @@ import type { Context, Deps } from './context.js';
 import { openDatabase } from './data/database.js';
 import { createStore } from './data/store.js';
 import { installErrorHandling } from './http/error-handler.js';
+import { readInlineStyleSources, registerSecurityHeaders } from './http/security-headers.js';
 import { createFolderMailSink, type MailSink } from './mail/mail-sink.js';
 import { registerAppFiles } from './routes/app-files.js';
 import { registerMemberHome } from './routes/member-home.js';
@@ -65,11 +66,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   try {
     await seedDemoData(context.store, config.demoPassword, context.now());
-    installErrorHandling(app);
-    app.addHook('onRequest', (_request, reply, done) => {
-      reply.header('x-content-type-options', 'nosniff');
-      done();
+    await registerSecurityHeaders(app, {
+      mapTilesSource: config.mapTilesSource,
+      inlineStyleSources: readInlineStyleSources(config.appDir),
+      tls: config.tls !== null,
     });
+    installErrorHandling(app);
     await app.register(fastifyCookie);
     await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
     await app.register(fastifyMultipart, {

@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { ConfigError, readConfig } from './config.js';
+import { ConfigError, readConfig, tilesSource } from './config.js';
 import { tempFolder } from './test/test-app.js';
 
 describe('settings', () => {
@@ -24,6 +24,9 @@ describe('settings', () => {
     [{ QUILLFERN_DEMO_PASSWORD: ' ' }, /QUILLFERN_DEMO_PASSWORD/],
     [{ QUILLFERN_TLS_CERT: '/tmp/cert.pem' }, /set together/],
     [{ QUILLFERN_TLS_CERT: '/nope/cert.pem', QUILLFERN_TLS_KEY: '/nope/key.pem' }, /not found/],
+    [{ QUILLFERN_MAP_TILES: 'tiles/{z}/{x}/{y}.png' }, /QUILLFERN_MAP_TILES/],
+    [{ QUILLFERN_MAP_TILES: 'ftp://tiles.example.com/{z}/{x}/{y}.png' }, /QUILLFERN_MAP_TILES/],
+    [{ QUILLFERN_MAP_TILES: 'https://{a-c}.tiles.example.com/{z}/{x}/{y}.png' }, /QUILLFERN_MAP_TILES/],
   ])('%j is refused with a message', (env, message) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(message);
@@ -35,5 +38,20 @@ describe('settings', () => {
     writeFileSync(join(folder, 'key.pem'), 'KEY');
     const config = readConfig({ QUILLFERN_TLS_CERT: join(folder, 'cert.pem'), QUILLFERN_TLS_KEY: join(folder, 'key.pem') });
     expect(config.tls?.cert.toString()).toBe('CERT');
+  });
+});
+
+describe('the map tile server allowed to the app', () => {
+  test.each([
+    ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', 'https://tile.openstreetmap.org'],
+    ['http://127.0.0.1:8081/tiles/{z}/{x}/{y}.png', 'http://127.0.0.1:8081'],
+    ['https://{s}.tile.example.com/{z}/{x}/{y}@2x.png?key=abc', 'https://*.tile.example.com'],
+    ['HTTPS://Tiles.Example.COM:443/{z}/{x}/{y}.png', 'https://tiles.example.com'],
+  ])('%s allows %s', (template, source) => {
+    expect(tilesSource(template)).toBe(source);
+  });
+
+  test('without the setting, the app\'s default tile server', () => {
+    expect(readConfig({}).mapTilesSource).toBe('https://tile.openstreetmap.org');
   });
 });

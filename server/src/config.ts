@@ -16,6 +16,8 @@ export interface Config {
   readonly tls: { readonly cert: Buffer; readonly key: Buffer } | null;
   /** Request logging; off in tests. */
   readonly logger: boolean;
+  /** Origin of the map tile server the app's maps load pictures from, as a policy source. */
+  readonly mapTilesSource: string;
 }
 
 export class ConfigError extends Error {}
@@ -51,6 +53,27 @@ function readTls(env: Env): Config['tls'] {
   return { cert: readFileSync(certFile), key: readFileSync(keyFile) };
 }
 
+/** The app's default tile server; the app and the server read the same setting. */
+export const DEFAULT_MAP_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+/**
+ * The tile server's origin from its address template. A `{s}.` subdomain placeholder becomes the
+ * wildcard `*.`, so every subdomain the map may pick is allowed and no other host.
+ */
+export function tilesSource(template: string): string {
+  const wildcard = template.replace(/^(https?:\/\/)\{s\}\./, '$1wildcard-subdomain.');
+  let url: URL;
+  try {
+    url = new URL(wildcard);
+  } catch {
+    throw new ConfigError(`QUILLFERN_MAP_TILES must be an http or https address template, not "${template}"`);
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || /[{}]/.test(url.host)) {
+    throw new ConfigError(`QUILLFERN_MAP_TILES must be an http or https address template, not "${template}"`);
+  }
+  return url.origin.replace('//wildcard-subdomain.', '//*.');
+}
+
 function readDemoPassword(text: string | undefined): string {
   if (text === undefined) return DEFAULT_DEMO_PASSWORD;
   if (text.trim() === '') throw new ConfigError('QUILLFERN_DEMO_PASSWORD must not be empty');
@@ -69,5 +92,6 @@ export function readConfig(env: Env = process.env): Config {
     demoPassword: readDemoPassword(env['QUILLFERN_DEMO_PASSWORD']),
     tls: readTls(env),
     logger: setting(env, 'QUILLFERN_LOG') !== 'off',
+    mapTilesSource: tilesSource(setting(env, 'QUILLFERN_MAP_TILES') ?? DEFAULT_MAP_TILES),
   };
 }

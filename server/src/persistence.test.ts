@@ -1,5 +1,7 @@
+import { join } from 'node:path';
 import { expect, test } from 'vitest';
-import { createTestApp } from './test/test-app.js';
+import { openDatabase } from './data/database.js';
+import { createTestApp, tempFolder } from './test/test-app.js';
 
 test('a restart keeps every change and does not seed the demo data again', async () => {
   const t = await createTestApp();
@@ -22,4 +24,17 @@ test('a restart keeps every change and does not seed the demo data again', async
   expect(totals.json()).toEqual({ result: 'success', totalPoints: 40, credits: 0 });
   await t.signIn('user', 'kept@example.com', 'kept-pass');
   expect((await t.send('GET', 'user/checkemail', { email: 'member@demo.quillfern.test' })).json().result).toBe('exist');
+});
+
+test('every commit reaches the disk before it is answered, on the first start and every later one', () => {
+  const file = join(tempFolder(), 'quillfern.db');
+  for (const start of ['first', 'later']) {
+    const db = openDatabase(file);
+    try {
+      expect([start, db.pragma('journal_mode', { simple: true }), db.pragma('synchronous', { simple: true })])
+        .toEqual([start, 'wal', 2]);
+    } finally {
+      db.close();
+    }
+  }
 });

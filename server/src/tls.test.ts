@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import type { IncomingHttpHeaders } from 'node:http';
 import { request } from 'node:https';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, test } from 'vitest';
@@ -12,13 +13,13 @@ function selfSignedCertificate(folder: string) {
   return { cert: readFileSync(cert), key: readFileSync(key) };
 }
 
-function httpsGet(url: string): Promise<{ status: number; body: string }> {
+function httpsGet(url: string): Promise<{ status: number; body: string; headers: IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
     // The test's own throwaway certificate is not signed by anyone the client trusts.
     request(url, { rejectUnauthorized: false }, (res) => {
       let body = '';
       res.on('data', (chunk) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
     })
       .on('error', reject)
       .end();
@@ -37,6 +38,7 @@ describe('with a certificate and key', () => {
     const reply = await httpsGet(`${origin}/Tallowmere/user/getmerchantcount`);
     expect(reply.status).toBe(200);
     expect(JSON.parse(reply.body).result).toBe('success');
+    expect(reply.headers['strict-transport-security']).toBe('max-age=31536000');
   });
 
   test('the session cookie is sent over https only', async () => {

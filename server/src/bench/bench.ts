@@ -5,7 +5,7 @@ import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { buildApp } from '../app.js';
 import { readConfig } from '../config.js';
-import { DEMO_MEMBER_EMAIL } from '../seed/demo-accounts.js';
+import { DEMO_MEMBER_EMAIL, DEMO_STAFF_EMAIL } from '../seed/demo-accounts.js';
 
 const DURATION_S = 3;
 const CONNECTIONS = 10;
@@ -47,11 +47,24 @@ async function main(): Promise<void> {
     const { username } = (await signIn.json()) as { username: string };
     const cookie = signIn.headers.getSetCookie()[0]!.split(';')[0]!;
     const page = new URLSearchParams({ username, needItemNum: '6', existItemNum: '0', filterType: '' });
+    const staffLogin = new URLSearchParams({ email: DEMO_STAFF_EMAIL, password: config.demoPassword }).toString();
+    const staffSignIn = await fetch(`${origin}/Tallowmere/staff/login`, { method: 'POST', headers: { 'content-type': FORM }, body: staffLogin });
+    const staff = (await staffSignIn.json()) as { username: string };
+    const staffCookie = staffSignIn.headers.getSetCookie()[0]!.split(';')[0]!;
+    const award = new URLSearchParams({ amount: '1', userUsername: username, staffUsername: staff.username }).toString();
 
     const targets: Target[] = [
       { label: 'bare Fastify route', url: `${bareOrigin}/bare` },
       { label: 'user/getmerchants', url: `${origin}/Tallowmere/user/getmerchants?${page}`, headers: { cookie } },
       { label: 'user/login', url: `${origin}/Tallowmere/user/login`, method: 'POST', headers: { 'content-type': FORM }, body: login },
+      // A write: each award is committed to the disk before it is answered.
+      {
+        label: 'staff/addpoints',
+        url: `${origin}/Tallowmere/staff/addpoints`,
+        method: 'POST',
+        headers: { 'content-type': FORM, cookie: staffCookie },
+        body: award,
+      },
     ];
     const results: Measure[] = [];
     for (const target of targets) results.push(await measure(target));

@@ -22,6 +22,10 @@ export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: numbe
 export function openDatabase(file: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // An answered award or voucher use must survive a power cut, not only a crash: each commit
+  // reaches the disk before the answer. (This SQLite build's default in WAL mode is NORMAL, which
+  // may lose the last commits when the machine goes down.)
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   // Another process on the same file waits for its lock instead of failing at once.
   db.pragma('busy_timeout = 5000');

@@ -1,0 +1,94 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { createTestApp, tempFolder, type TestApp } from '../test/test-app.js';
+import { INLINE_STYLE_HASHES_FILE, readInlineStyleSources } from './security-headers.js';
+
+const THEME_HASH = "'sha256-7WpT/s6AswZByjiHIQCMyu0XCqU+53ed7AsVwm4h3aM='";
+
+/** The policy as a map of directive to its sources. */
+function directives(header: string | string[] | number | undefined): Map<string, string[]> {
+  return new Map(
+    String(header)
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter(([name]) => name !== '')
+      .map(([name, ...sources]) => [name!, sources]),
+  );
+}
+
+function builtApp(hashes: string): string {
+  const appDir = tempFolder();
+  mkdirSync(join(appDir, 'assets'));
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Quillfern</title>');
+  writeFileSync(join(appDir, INLINE_STYLE_HASHES_FILE), hashes);
+  return appDir;
+}
+
+describe('every answer carries the security headers', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp({ appDir: builtApp(JSON.stringify([THEME_HASH])) });
+  });
+
+  test.each([
+    ['the login document', 'GET', '/', 200],
+    ['a picture', 'GET', '/Tallowmere/default_files/ad-default.jpg', 200],
+    ['an open list', 'GET', '/Tallowmere/user/getmerchantcount', 200],
+    ['a refusal for want of a session', 'POST', '/Tallowmere/user/gettotalpointsandcredits', 401],
+    ['an unknown API path', 'GET', '/Tallowmere/user/nothing', 404],
+    ['an unknown file', 'GET', '/nothing.html', 404],
+  ] as const)('%s', async (_name, method, url, status) => {
+    const form = { headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'username=QFDEMO07' };
+    const reply = await t.app.inject({ method, url, ...(method === 'POST' ? form : {}) });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+      'x-frame-options': 'DENY',
+    });
+    expect(reply.headers['strict-transport-security']).toBeUndefined();
+    const policy = directives(reply.headers['content-security-policy']);
+    expect(policy.get('script-src')).toEqual(["'self'"]);
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(policy.has('upgrade-insecure-requests')).toBe(false);
+  });
+
+  test('the policy: own scripts, styles, workers and manifest; pictures also inline and from the tile server', async () => {
+    const policy = directives((await t.app.inject({ url: '/' })).headers['content-security-policy']);
+    expect(Object.fromEntries(policy)).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src-attr': ["'none'"],
+      'style-src': ["'self'", THEME_HASH],
+      'style-src-attr': ["'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', 'blob:', 'https://tile.openstreetmap.org'],
+      'connect-src': ["'self'"],
+      'worker-src': ["'self'"],
+      'manifest-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+    });
+  });
+});
+
+test('the tile server of the setting is the one allowed', async () => {
+  const t = await createTestApp({ mapTilesSource: 'https://*.tiles.example.com:8443' });
+  const policy = directives((await t.send('GET', 'user/getmerchantcount')).headers['content-security-policy']);
+  expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://*.tiles.example.com:8443']);
+});
+
+describe('the built app\'s list of inline style hashes', () => {
+  test.each([
+    ['a list of hash sources', JSON.stringify([THEME_HASH, "'sha384-AAAA'"]), [THEME_HASH, "'sha384-AAAA'"]],
+    ['an entry that would add a directive', JSON.stringify([`${THEME_HASH}; script-src *`]), []],
+    ['a bare keyword', JSON.stringify(["'unsafe-inline'"]), []],
+    ['no list', JSON.stringify({ hashes: [THEME_HASH] }), []],
+    ['no JSON', 'sha256-abc', []],
+  ])('%s', (_name, text, expected) => {
+    expect(readInlineStyleSources(builtApp(text))).toEqual(expected);
+  });
+
+  test('a build without the list allows no inline style', () => {
+    expect(readInlineStyleSources(tempFolder())).toEqual([]);
+  });
+});
