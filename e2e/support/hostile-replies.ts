@@ -40,16 +40,27 @@ export const HOSTILE_REPLIES: readonly (readonly [string, ApiReply])[] = [
   ['a dropped connection', 'network-error'],
 ];
 
-/** Closes whatever dialogs the reply raised, one after another, confirming none of them. */
-async function closeDialogs(page: Page): Promise<void> {
+/** Closes the dialogs the reply raised, one after another, confirming none; true if there were any. */
+async function closeDialogs(page: Page): Promise<boolean> {
+  const dialog = page.locator('.dialog.modal-in');
   for (let closed = 0; closed < 12; closed += 1) {
-    const dialog = await page.$('.dialog.modal-in');
-    if (!dialog) return;
-    await (await dialog.$('.dialog-button'))?.click();
-    await dialog.waitForElementState('hidden');
-    await page.waitForTimeout(100);
+    if ((await dialog.count()) === 0) return closed > 0;
+    await dialog.first().locator('.dialog-button').first().click({ timeout: 2_000 }).catch(() => {});
+    // Let the dialog close and the next queued one open.
+    await page.waitForTimeout(400);
   }
   throw new Error('dialogs keep opening');
+}
+
+/** Waits until the app is quiet: the network idle and no dialog left, also after a move to another document. */
+async function settle(page: Page): Promise<void> {
+  for (let round = 0; round < 6; round += 1) {
+    await page.waitForLoadState('networkidle');
+    // A document that another replaced announces its news once its start page is up.
+    await page.waitForTimeout(500);
+    if (!(await closeDialogs(page))) return;
+  }
+  throw new Error('the app does not settle');
 }
 
 const screenTakesTap = (page: Page) =>
@@ -63,9 +74,7 @@ const screenTakesTap = (page: Page) =>
  * screen in front still takes a tap.
  */
 export async function expectSurvived(page: Page): Promise<void> {
-  await page.waitForLoadState('load');
-  await page.waitForTimeout(300);
-  await closeDialogs(page);
+  await settle(page);
   expect(await page.evaluate(() => (window as { __injected?: number }).__injected), 'injected script ran').toBeUndefined();
   await expect(page.locator('.preloader-modal')).toHaveCount(0);
   await expect(page.locator('.input-shield')).toHaveCount(0);
