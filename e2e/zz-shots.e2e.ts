@@ -1,0 +1,33 @@
+import { expect, test } from './support/fixtures';
+import { openWallet, serveWallet, vouchersOf, cards } from './support/voucher-wallet';
+import { home } from './support/member-home';
+
+test('shots', async ({ page, api }) => {
+  const v = vouchersOf(['Unused', 'Unused', 'Used', 'Expired']);
+  serveWallet(api, v.map((x, i) => ({ ...x, merchantName: ['The Daily Grind Café', 'Bloom & Co Florist', 'Harbour Books', 'Pasta Palace'][i]! })));
+  api.on('user/getcouponterms', { json: { result: 'success', terms: '<p>Valid for one <strong>regular coffee</strong>.</p><ul><li>One voucher per visit</li><li>Not valid with other offers</li></ul>' } });
+  await openWallet(page);
+  await expect(cards(page)).toHaveCount(4);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/10a/wallet.png' });
+  await page.locator('.page-vouchers .infinite-scroll-content').evaluate((el) => (el.scrollTop = 600));
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '/tmp/10a/wallet2.png' });
+  await cards(page).nth(0).getByRole('link', { name: 'Terms' }).click();
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: '/tmp/10a/terms.png' });
+  await page.getByRole('link', { name: 'Back' }).click();
+  await expect(cards(page)).toHaveCount(4);
+  await cards(page).nth(0).getByRole('link', { name: 'Use Voucher' }).click();
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: '/tmp/10a/voucher-code.png' });
+  await page.locator('.page-current a.back').click();
+  await expect(cards(page)).toHaveCount(4);
+  await page.locator('#member-panel').evaluate(() => {});
+  await page.goto('/USER/userhome.html');
+  await home(page).getByRole('link', { name: 'My code' }).click();
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: '/tmp/10a/member-code.png' });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.screenshot({ path: '/tmp/10a/member-code-dark.png' });
+});
