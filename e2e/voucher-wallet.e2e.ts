@@ -1,6 +1,6 @@
 import { dismissAlert, expectNoDialog } from './support/dialogs';
 import { expect, test } from './support/fixtures';
-import { MEMBER, settle } from './support/member-home';
+import { home, MEMBER, settle } from './support/member-home';
 import { readStore } from './support/store';
 import {
   cards,
@@ -146,6 +146,21 @@ test.describe('failures', () => {
       expect(walletAsks(api)).toEqual([['6', '0'], ['5', '6'], ['5', '6']]);
     });
   }
+
+  test('screens whose code cannot be loaded say so, and load on the next try', async ({ page, api }) => {
+    serveWallet(api, vouchersOf([U]));
+    const blocked = '**/assets/voucher-screens-*.js';
+    await page.route(blocked, (route) => route.abort());
+    await openWallet(page);
+    await dismissAlert(page, { text: 'This screen cannot be shown right now. Please check your connection and try again.', title: 'Oops!' });
+    expect(api.calls('user/getcouponcount')).toEqual([]);
+
+    await page.unroute(blocked);
+    await wallet(page).getByRole('link', { name: 'Menu' }).click();
+    await page.locator('#member-panel').getByRole('link', { name: 'Home' }).click();
+    await home(page).getByRole('link', { name: 'Vouchers' }).click();
+    await expect(cards(page)).toHaveCount(1);
+  });
 
   test('a hostile or broken page reply runs nothing and breaks nothing', async ({ page, api }) => {
     serveWallet(api, []);

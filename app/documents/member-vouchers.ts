@@ -1,12 +1,10 @@
-import '../styles/vouchers.css';
 import voucherWalletPage from '../USER/user-voucher.page.html?raw';
 import voucherTermPage from '../USER/voucherTerm.page.html?raw';
 import voucherCodePage from '../USER/userQRCode.page.html?raw';
 import memberCodePage from '../USER/userQR.page.html?raw';
-import { createCouponBusiness } from '../business/coupon-business';
-import { createCouponService } from '../services/coupon-service';
 import { onPageLife } from '../services/page-life';
 import type { MemberParts } from './member-parts';
+import type { VoucherScreens } from './voucher-screens';
 
 /** The voucher wallet, the voucher terms and the two code screens. */
 export const voucherPages = {
@@ -16,24 +14,36 @@ export const voucherPages = {
   userQR: memberCodePage,
 };
 
+const UNAVAILABLE = 'This screen cannot be shown right now. Please check your connection and try again.';
+
 export function wireVoucherPages(member: MemberParts): void {
-  const { frame, platform, userBusiness, mobileService } = member;
-  const couponService = createCouponService({ ...member, timers: platform.timers, doc: platform.appRoot.ownerDocument });
-  const couponBusiness = createCouponBusiness({ ...member, theApp: frame.theApp, couponService, mobileService });
+  const { frame, dialogs } = member;
+  // The screens' code and styles load with the first of them opened, so the member home starts light.
+  let loading: Promise<VoucherScreens> | undefined;
+  const screens = () =>
+    (loading ??= import('./voucher-screens').then(({ createVoucherScreens }) => createVoucherScreens(member)));
 
-  onPageLife(frame, 'user-voucher', (page) => {
-    const wallet = couponBusiness.getInitData(page.el);
-    page.el.querySelector('.infinite-scroll-content')?.addEventListener('infinite', () => wallet.refreshPage());
-    const search = page.el.querySelector<HTMLFormElement>('form[role="search"]');
-    search?.addEventListener('submit', (event) => {
-      event.preventDefault();
-      search.querySelector('input')?.blur();
-      wallet.searchCouponByMerchant();
-    });
-    return () => wallet.close();
-  });
+  /** Runs a page's set-up once its code is in; the cleanup it returns runs when the page goes, even before then. */
+  const once = (setUp: (loaded: VoucherScreens) => (() => void) | void) => {
+    let gone = false;
+    let cleanup: (() => void) | void;
+    screens().then(
+      (loaded) => {
+        if (!gone) cleanup = setUp(loaded);
+      },
+      () => {
+        loading = undefined;
+        if (!gone) dialogs.alert(UNAVAILABLE, 'Oops!');
+      },
+    );
+    return () => {
+      gone = true;
+      cleanup?.();
+    };
+  };
 
-  frame.on('voucherTerm', 'afterAnimation', (page) => couponBusiness.getCouponTerms(page.query.userCouponId, page.el));
-  onPageLife(frame, 'userQRCode', (page) => couponBusiness.qrCodeGenerator(page.query.userCouponId, page.el));
-  onPageLife(frame, 'userQR', (page) => userBusiness.qrCodeGenerator(page.el));
+  onPageLife(frame, 'user-voucher', (page) => once((loaded) => loaded.openWallet(page)));
+  frame.on('voucherTerm', 'afterAnimation', (page) => void once((loaded) => loaded.showTerms(page)));
+  onPageLife(frame, 'userQRCode', (page) => once((loaded) => loaded.showVoucherCode(page)));
+  onPageLife(frame, 'userQR', (page) => once((loaded) => loaded.showMemberCode(page)));
 }
