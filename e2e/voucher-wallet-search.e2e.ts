@@ -12,8 +12,10 @@ import {
   wallet,
   walletAsks,
   walletLayout,
+  walletPage,
   walletSpinnerSlot,
 } from './support/voucher-wallet';
+import { readStore } from './support/store';
 
 const U = 'Unused';
 const TWELVE = vouchersOf(Array.from({ length: 12 }, () => U));
@@ -48,6 +50,23 @@ test('results: usable vouchers, one separator, then the others, in place of the 
     expect(walletAsks(api)).toEqual([['6', '0']]);
     await expect(cards(page)).toHaveCount(4);
   });
+});
+
+test('a page of the whole wallet that arrives after the search stays out of the results', async ({ page, api }) => {
+  serveWallet(api, TWELVE);
+  api.on('user/searchcouponbymerchant', { json: FOUND });
+  await openWallet(page);
+  await expect(cards(page)).toHaveCount(6);
+  const nextPage = api.hold('user/getcoupons');
+  await scrollWalletToEnd(page);
+  const asked = await nextPage.arrived;
+
+  await searchFor(page, 'Shop 4');
+  await expect(cards(page)).toHaveCount(4);
+  nextPage.release(walletPage(TWELVE, asked));
+  await settle(page);
+  await expect(cards(page)).toHaveCount(4);
+  await expect.poll(async () => (await readStore(page)).couponsScroll).toBe('false');
 });
 
 test('results of used vouchers only begin with the separator; Enter searches too', async ({ page, api }) => {
