@@ -132,6 +132,7 @@ test.describe('member side panel', () => {
 
   test("opens from a member page's menu button", async ({ page, api }) => {
     serveHome(api, []);
+    api.on('user/getcouponcount', { json: { result: 'success', count: 0 } });
     await openDocument(page, DOC.member, signedIn());
     await home(page).getByRole('link', { name: 'Vouchers' }).click();
     await pageNamed(page, 'user-voucher').getByRole('link', { name: 'Menu' }).click();

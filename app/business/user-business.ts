@@ -1,6 +1,7 @@
 import type Framework7 from 'framework7/lite';
 import { createListView } from '../services/list-view';
 import type { LocalStore } from '../services/local-store';
+import type { MobileQr } from '../services/mobile-qr';
 import type { OpenedList } from '../services/paged-list';
 import { fieldOf } from '../services/reply';
 import { KEY } from '../services/store-keys';
@@ -10,16 +11,25 @@ export interface UserBusinessDeps {
   readonly theApp: Framework7;
   readonly store: LocalStore;
   readonly userService: UserService;
+  readonly mobileService: MobileQr;
 }
 
 /** The member home's areas are looked up in its own page: an older home may still be in the history. */
 const within = <T extends HTMLElement = HTMLElement>(pageEl: HTMLElement, id: string) =>
   pageEl.querySelector<T>(`[id="${id}"]`);
 
-export function createUserBusiness({ theApp, store, userService }: UserBusinessDeps) {
+export function createUserBusiness({ theApp, store, userService, mobileService }: UserBusinessDeps) {
   return {
     /** Whether a member is signed in on this device. */
     signedIn: () => store.has(KEY.userProfile) && store.has(KEY.username),
+
+    /** Shows the member code, the stored username as it is, on this page; what it returns is called when the page is left. */
+    qrCodeGenerator(pageEl: HTMLElement): () => void {
+      return mobileService.qrCodeGenerator(store.get(KEY.username) ?? '', {
+        code: within(pageEl, 'qrcode'),
+        text: within(pageEl, 'qrcode-text'),
+      });
+    },
 
     /** Fills the member home on this page and starts its merchant list; what it returns stops the list. */
     getInitData(pageEl: HTMLElement): OpenedList {

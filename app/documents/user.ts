@@ -11,7 +11,10 @@ import '../styles/base.css';
 import '../styles/member.css';
 import userHomePage from '../USER/user_home.page.html?raw';
 import { createUserBusiness } from '../business/user-business';
+import { createQrRenderer } from '../platform/qr-code';
+import { createWebScreenWake } from '../platform/wake-lock';
 import { DOCUMENT } from '../services/documents';
+import { createMobileQr } from '../services/mobile-qr';
 import { onPageLife } from '../services/page-life';
 import { createUserService } from '../services/user-service';
 import { bootDocument } from './boot';
@@ -34,7 +37,8 @@ const userService = createUserService({
   doc: platform.appRoot.ownerDocument,
   random: Math.random,
 });
-const userBusiness = createUserBusiness({ ...parts, theApp: frame.theApp, userService });
+const mobileService = createMobileQr({ qr: createQrRenderer(), screenWake: createWebScreenWake() });
+const userBusiness = createUserBusiness({ ...parts, theApp: frame.theApp, userService, mobileService });
 
 onPageLife(frame, 'user_home', (page) => {
   if (!userBusiness.signedIn()) {
@@ -45,7 +49,7 @@ onPageLife(frame, 'user_home', (page) => {
   return () => merchants.close();
 });
 
-const member: MemberParts = { ...parts, userService };
+const member: MemberParts = { ...parts, userService, userBusiness, mobileService };
 wireShopPages(member);
 wireNearbyPages(member);
 wireVoucherPages(member);

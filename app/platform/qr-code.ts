@@ -13,13 +13,17 @@ export function createQrRenderer(pixelRatio: () => number = () => window.deviceP
       const QRCode = await import('qrcode');
       const code = QRCode.create(text, {});
       const modules = code.modules.size + 2 * QUIET_ZONE;
-      const cssWidth = Math.max(area.clientWidth, 160);
+      // The area's shorter side: the screen's style sheet makes the area as large as the screen allows.
+      const side = Math.min(area.clientWidth, area.clientHeight || area.clientWidth);
+      const cssWidth = Math.max(side, 160);
       const scale = Math.max(2, Math.floor((cssWidth * pixelRatio()) / modules));
       const canvas = area.ownerDocument.createElement('canvas');
       await QRCode.toCanvas(canvas, text, { margin: QUIET_ZONE, scale, color: { dark: '#000000', light: '#ffffff' } });
+      canvas.style.display = 'block';
       canvas.style.width = '100%';
       canvas.style.maxWidth = `${Math.round((modules * scale) / pixelRatio())}px`;
       canvas.style.height = 'auto';
+      canvas.style.margin = '0 auto';
       canvas.setAttribute('role', 'img');
       canvas.setAttribute('aria-label', 'QR code');
       // The area's own class keeps its ground white in the dark theme too.

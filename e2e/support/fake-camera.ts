@@ -5,8 +5,18 @@ import { join } from 'node:path';
 import QRCode from 'qrcode';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 
-/** What the fake rear camera films: a QR code of a text, an EAN-13 barcode, or nothing readable. */
-export type CameraShot = { readonly qr: string } | { readonly ean13: string } | 'nothing';
+/** A grey picture, one byte of luma per pixel, row by row. */
+export interface LumaPicture {
+  readonly width: number;
+  readonly height: number;
+  readonly luma: Uint8Array;
+}
+
+/**
+ * What the fake rear camera films: a QR code of a text, an EAN-13 barcode, a picture (such as a
+ * code captured from another phone's screen), or nothing readable.
+ */
+export type CameraShot = { readonly qr: string } | { readonly ean13: string } | { readonly picture: LumaPicture } | 'nothing';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -20,6 +30,7 @@ function drawShot(shot: CameraShot): Uint8Array {
     for (let y = y0; y < y0 + h; y += 1) luma.fill(BLACK, y * WIDTH + x0, y * WIDTH + x0 + w);
   };
   if (shot === 'nothing') return luma.fill(180);
+  if ('picture' in shot) return placePicture(luma, shot.picture);
   if ('qr' in shot) {
     const { modules } = QRCode.create(shot.qr, { errorCorrectionLevel: 'M' });
     const scale = Math.floor(320 / modules.size);
@@ -37,6 +48,24 @@ function drawShot(shot: CameraShot): Uint8Array {
   const x0 = (WIDTH - bars.length * scale) >> 1;
   bars.forEach((dark, i) => dark && fill(x0 + i * scale, 120, scale, 240));
   return luma;
+}
+
+/** The picture in the middle of the frame, scaled to fill most of its height, as a phone held up to it. */
+function placePicture(frame: Uint8Array, picture: LumaPicture): Uint8Array {
+  const scale = Math.min(400 / picture.height, 560 / picture.width);
+  const w = Math.floor(picture.width * scale);
+  const h = Math.floor(picture.height * scale);
+  const x0 = (WIDTH - w) >> 1;
+  const y0 = (HEIGHT - h) >> 1;
+  for (let y = 0; y < h; y += 1) {
+    const sy = Math.min(picture.height - 1, Math.floor(y / scale));
+    for (let x = 0; x < w; x += 1) {
+      const sx = Math.min(picture.width - 1, Math.floor(x / scale));
+      // Paper white and ink black as the camera sees them, not the screen's pure values.
+      frame[(y0 + y) * WIDTH + x0 + x] = BLACK + ((picture.luma[sy * picture.width + sx]! * (WHITE - BLACK)) >> 8);
+    }
+  }
+  return frame;
 }
 
 const L_CODES = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011'];

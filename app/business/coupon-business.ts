@@ -1,0 +1,70 @@
+import type Framework7 from 'framework7/lite';
+import type { CouponService } from '../services/coupon-service';
+import { createListView } from '../services/list-view';
+import type { LocalStore } from '../services/local-store';
+import type { MobileQr } from '../services/mobile-qr';
+import { KEY } from '../services/store-keys';
+
+export interface CouponBusinessDeps {
+  readonly theApp: Framework7;
+  readonly store: LocalStore;
+  readonly couponService: CouponService;
+  readonly mobileService: MobileQr;
+}
+
+/** The wallet of one opened page. */
+export interface Wallet {
+  /** The next-page step, for the page's infinite scroll. */
+  refreshPage(): void;
+  /** Searches the wallet by merchant with the search field's text, as typed. */
+  searchCouponByMerchant(): void;
+  /** The page is gone: a count still awaited is no longer waited for. */
+  close(): void;
+}
+
+/** Areas are looked up in the page itself: another page of the same name may still be in the history. */
+const within = <T extends HTMLElement = HTMLElement>(pageEl: HTMLElement, id: string) =>
+  pageEl.querySelector<T>(`[id="${id}"]`);
+
+export function createCouponBusiness({ theApp, store, couponService, mobileService }: CouponBusinessDeps) {
+  return {
+    /** Starts the wallet on this page: the count, then its first page. */
+    getInitData(pageEl: HTMLElement): Wallet {
+      const list = within(pageEl, 'userCoupon');
+      const scroller = pageEl.querySelector<HTMLElement>('.infinite-scroll-content');
+      if (!list || !scroller) throw new Error('The wallet page has no voucher list');
+      const wallet = couponService.openWallet(
+        createListView(theApp, {
+          list,
+          chunkTag: 'div',
+          spinnerSlot: within(pageEl, 'userCoupon-spinner'),
+          scroller,
+          showEmpty: () => within(pageEl, 'userCoupon-empty')?.removeAttribute('hidden'),
+        }),
+      );
+      void wallet.load();
+      return {
+        refreshPage: () => wallet.step(),
+        searchCouponByMerchant() {
+          const keyword = within<HTMLInputElement>(pageEl, 'searchCoupon')?.value ?? '';
+          wallet.searchCouponByMerchant(store.get(KEY.username), keyword);
+        },
+        close: () => wallet.close(),
+      };
+    },
+
+    getCouponTerms(userCouponId: string | undefined, pageEl: HTMLElement) {
+      couponService.userGetCouponTerms(userCouponId, within(pageEl, 'couponTerms'));
+    },
+
+    /** Shows the voucher code on this page; what it returns is called when the page is left. */
+    qrCodeGenerator(userCouponId: string | undefined, pageEl: HTMLElement): () => void {
+      return mobileService.qrCodeGenerator(userCouponId ?? '', {
+        code: within(pageEl, 'qrcode'),
+        text: within(pageEl, 'qrcode-text'),
+      });
+    },
+  };
+}
+
+export type CouponBusiness = ReturnType<typeof createCouponBusiness>;

@@ -1,0 +1,41 @@
+import type { QrRenderer } from '../platform/qr-renderer';
+import type { ScreenWake } from '../platform/wake-lock';
+
+export interface MobileQrDeps {
+  readonly qr: QrRenderer;
+  readonly screenWake: ScreenWake;
+}
+
+/** A code screen's areas: the code, and the line under it that shows the code's text. */
+export interface CodeScreen {
+  readonly code: HTMLElement | null;
+  readonly text: HTMLElement | null;
+}
+
+const notice = (area: HTMLElement, text: string) => {
+  const line = area.ownerDocument.createElement('p');
+  line.className = 'code-notice';
+  line.textContent = text;
+  area.replaceChildren(line);
+};
+
+/** The member document's QR drawing: a code shown to staff, kept on screen while it is shown. */
+export function createMobileQr({ qr, screenWake }: MobileQrDeps) {
+  return {
+    /**
+     * Draws the code for the text, unchanged, with its text under it for staff to type, and keeps
+     * the screen awake; what it returns lets the screen sleep again once the code screen is left.
+     */
+    qrCodeGenerator(text: string, screen: CodeScreen): () => void {
+      if (screen.text) screen.text.textContent = text;
+      const { code } = screen;
+      if (code) {
+        if (text === '') notice(code, 'There is no code to show.');
+        else void qr.draw(code, text).catch(() => notice(code, 'The code cannot be drawn right now. Staff can type the code below.'));
+      }
+      return screenWake.keepAwake();
+    },
+  };
+}
+
+export type MobileQr = ReturnType<typeof createMobileQr>;
