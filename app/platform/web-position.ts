@@ -5,7 +5,10 @@ const POSITION_UNAVAILABLE = 2;
 
 /** The slice of a browser window the position needs, so tests can give their own. */
 export interface PositionWindow {
-  readonly document: Pick<Document, 'readyState' | 'addEventListener'>;
+  readonly document: {
+    readonly readyState: DocumentReadyState;
+    addEventListener(type: 'DOMContentLoaded', listener: () => void, options: { once: true }): void;
+  };
   readonly navigator: { readonly geolocation?: Pick<Geolocation, 'getCurrentPosition'> };
 }
 

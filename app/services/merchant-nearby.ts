@@ -75,19 +75,28 @@ export function createMerchantNearby({ request, store, dialogs, timers, bases, m
     const link = element('a', 'item-link item-content nearby-entry');
     link.setAttribute('href', `/shopdetail/?shopId=${encodeURIComponent(textOf(fieldOf(record, 'merchantId')))}`);
 
+    const name = textOf(fieldOf(record, 'merchantName'));
     const media = element('div', 'item-media');
-    const logo = element('img', 'nearby-logo');
-    logo.alt = '';
-    logo.width = 50;
-    logo.height = 50;
-    logo.loading = 'lazy';
     const logoPath = textOf(fieldOf(record, 'logoUrl'));
-    if (logoPath !== '') logo.src = imageUrl(bases, logoPath);
-    media.append(logo);
+    // A shop without a logo, or whose logo does not come, shows its initial instead of an empty frame.
+    const initial = element('span', 'nearby-logo nearby-logo-initial', [...name.trim()][0]?.toUpperCase() ?? '');
+    initial.setAttribute('aria-hidden', 'true');
+    if (logoPath !== '') {
+      const logo = element('img', 'nearby-logo');
+      logo.alt = '';
+      logo.width = 50;
+      logo.height = 50;
+      logo.loading = 'lazy';
+      logo.addEventListener('error', () => logo.replaceWith(initial), { once: true });
+      logo.src = imageUrl(bases, logoPath);
+      media.append(logo);
+    } else {
+      media.append(initial);
+    }
 
     const titleRow = element('div', 'item-title-row');
     titleRow.append(
-      element('div', 'item-title nearby-name', textOf(fieldOf(record, 'merchantName'))),
+      element('div', 'item-title nearby-name', name),
       element('div', 'item-after nearby-view', 'View'),
     );
     const inner = element('div', 'item-inner');
