@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
 import { dismissAlert, expectNoDialog } from './support/dialogs';
 import type { ApiCall, ApiReply, FakeApi } from './support/fake-api';
@@ -64,7 +65,9 @@ test.describe('the nearby list, by count', () => {
     await expect(first).toContainText('View');
     await expect(first.locator('.item-text')).toHaveText('Suburb:Newtown');
     await expect(first.getByRole('link')).toHaveAttribute('href', '/shopdetail/?shopId=200');
-    await expect(first.locator('img')).toHaveAttribute('src', /\/Tallowmere\/pictures\/logo0\.svg$/);
+    // The fake server has no pictures: the logo is asked for at its image address, then the initial stands in.
+    await expect.poll(() => api.calls('pictures/logo0.svg').length).toBe(1);
+    await expect(first.locator('.nearby-logo-initial')).toHaveText('C');
     await expect(spinnerSlot(page)).toHaveCount(0);
     await expect(nearby(page).locator('#nearby-status')).toBeHidden();
 
@@ -274,6 +277,44 @@ test.describe('the map', () => {
     expect(tiles.every((url) => /^https:\/\/tile\.openstreetmap\.org\/15\/\d+\/\d+\.png$/.test(url))).toBe(true);
     await expect(markers(page).first()).toBeVisible();
     await expect(nearby(page).getByRole('button', { name: 'Zoom in' })).toBeVisible();
+  });
+
+  test('the nearby page passes the accessibility checks', async ({ page, api }) => {
+    serveNearby(api, [...shopsAround(2), { ...shopsAround(1)[0]!, merchantId: 9, logoUrl: '' }]);
+    await openNearby(page, api);
+    await expect(markers(page)).toHaveCount(3);
+    await settled(page, 'mapview');
+    const { violations } = await new AxeBuilder({ page }).include('.page[data-name="mapview"]').analyze();
+    expect(violations.map(({ id, nodes }) => [id, nodes.map((node) => node.target)])).toEqual([]);
+  });
+});
+
+test.describe('the nearby page, code that does not come', () => {
+  test('without the map library the list still comes, and the map area says why it is empty', async ({ page, api }) => {
+    await page.route(/\/assets\/leaflet-src-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    serveNearby(api, shopsAround(3));
+    await openNearby(page, api);
+    await expect(entries(page)).toHaveCount(3);
+    await expect(nearby(page).locator('#nearby-status')).toHaveText(/The map is not available right now/);
+    await expect(markers(page)).toHaveCount(0);
+  });
+
+  test("without the page's own code the page says so, and the next opening tries again", async ({ page, api }) => {
+    let blocked = true;
+    await page.route(/\/assets\/nearby-page-[^/]*\.js$/, (route) =>
+      blocked ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    serveNearby(api, shopsAround(2));
+    await openNearby(page, api);
+    await expect(nearby(page).locator('#nearby-status')).toHaveText(/The map could not be loaded/);
+    expect(nearbyCalls(api)).toEqual([]);
+
+    blocked = false;
+    await settled(page, 'mapview');
+    await nearby(page).getByRole('link', { name: 'back' }).click();
+    await openNearbyFromShops(page);
+    await expect(entries(page)).toHaveCount(2);
+    await expect(markers(page)).toHaveCount(2);
   });
 });
 
