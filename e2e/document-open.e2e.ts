@@ -35,8 +35,8 @@ test('a member without a name, answered while the member scan still loads, opens
 const historyLength = (page: Page) => page.evaluate(() => history.length);
 
 /** Logs to the console when the profile reply has been stored, and how far the document had loaded. */
-function reportStoredProfile(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function reportStoredProfile(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const setItem = Storage.prototype.setItem;
     Storage.prototype.setItem = function (key: string, value: string) {
       setItem.call(this, key, value);
