@@ -114,20 +114,31 @@ test.describe('the merchant list, while paging', () => {
     await expect(entries(page)).toHaveCount(7);
   });
 
-  test('a count stored by an earlier opening sizes the first page; later steps read the new count', async ({ page, api }) => {
-    const merchants = merchantsOf(8);
-    serveHome(api, merchants);
+  test('a count stored by an earlier opening waits for this opening\'s count, which sizes the list', async ({ page, api }) => {
+    // A member who has just earned points at a ninth shop: the stored count still says eight.
+    serveHome(api, merchantsOf(9));
     const count = api.hold('user/getmerchantcountbyuser');
-    await openDocument(page, DOC.member, signedIn({ userMechants: '12' }));
-    await expect(entries(page)).toHaveCount(6);
-    expect(pageAsks(api)).toEqual([['6', '0']]);
+    await openDocument(page, DOC.member, signedIn({ userMechants: '8' }));
+    await count.arrived;
+    await page.waitForTimeout(1200);
+    expect(pageAsks(api)).toEqual([]);
 
-    count.release({ json: { result: 'success', count: 8 } });
-    await expect.poll(async () => (await readStore(page)).userMechants).toBe('8');
+    count.release({ json: { result: 'success', count: 9 } });
+    await expect(entries(page)).toHaveCount(6);
     await scrollToEnd(page);
-    await expect(entries(page)).toHaveCount(8);
-    expect(pageAsks(api)).toEqual([['6', '0'], ['2', '6']]);
+    await expect(entries(page)).toHaveCount(9);
+    expect(pageAsks(api)).toEqual([['6', '0'], ['3', '6']]);
     await expect(spinnerSlot(page)).toHaveCount(0);
+    await expect(entries(page).last()).toContainText('Shop 9');
+  });
+
+  test('a failed count goes on with the count stored by an earlier opening', async ({ page, api }) => {
+    serveHome(api, merchantsOf(4));
+    api.on('user/getmerchantcountbyuser', 'network-error');
+    await openDocument(page, DOC.member, signedIn({ userMechants: '4' }));
+    await dismissAlert(page, { text: 'System error', title: 'Error' });
+    await expect(entries(page)).toHaveCount(4);
+    expect(pageAsks(api)).toEqual([['4', '0']]);
   });
 
   test('a failed count alerts once and the poll waits until the count key holds a value', async ({ page, api }) => {
@@ -210,16 +221,14 @@ test.describe('the merchant list, failed pages', () => {
 });
 
 test.describe('the merchant list, reply shapes', () => {
-  test('array replies are named by position: no item carries the count, so the list stays open', async ({ page, api }) => {
-    serveHome(api, merchantsOf(7), 'array');
+  test('array replies are named by their place in the whole list, so the list of 12 completes', async ({ page, api }) => {
+    serveHome(api, merchantsOf(12), 'array');
     await openDocument(page, DOC.member, signedIn());
-    await expect(entries(page)).toHaveCount(6);
+    await scrollUntil(page, 12, [6, 11]);
+    await expect(spinnerSlot(page)).toHaveCount(0);
+    await expect(entries(page).last()).toContainText('Shop 12');
     await scrollToEnd(page);
-    await expect(entries(page)).toHaveCount(7);
-    await expect(spinner(page)).toBeVisible();
-    await scrollToEnd(page);
-    await expect.poll(() => pageAsks(api)).toEqual([['6', '0'], ['1', '6'], ['0', '7']]);
-    await expect(entries(page)).toHaveCount(7);
+    await settle(page);
+    expect(pageAsks(api)).toEqual([['6', '0'], ['5', '6'], ['1', '11']]);
   });
-
 });

@@ -87,6 +87,39 @@ test.describe('scanning with the rear camera', () => {
   });
 });
 
+test.describe('the device\'s back button', () => {
+  test('closes the scanner and keeps the staff home', async ({ cameraDevice }) => {
+    const { page, systemAlerts } = await cameraDevice('nothing');
+    await openDocument(page, DOC.staffHome, STAFF);
+    await page.click('#btnScanUser');
+    await expect(page.locator('.qf-scanner.is-live')).toBeVisible();
+
+    await page.goBack();
+    await expect(scanner(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/businesshome\.html$/);
+    await expect(pageNamed(page, 'index')).toHaveClass(/page-current/);
+    expect(await cameraUse(page)).toEqual({ streams: 1, live: 0 });
+    await expectNoDialog(page);
+    expect(systemAlerts).toEqual([]);
+    expect(await readStore(page)).toEqual(STAFF);
+  });
+
+  test('a code read leaves no entry of the scanner behind: back returns to the staff home, then leaves it', async ({ cameraDevice }) => {
+    const { page, api } = await cameraDevice({ qr: '57' });
+    api.on('staff/getusercoupondetails', { json: USABLE });
+    await openDocument(page, DOC.staffHome, STAFF);
+    const entries = await page.evaluate(() => history.length);
+    await page.click('#btnScan');
+    await expectDocument(page, DOC.voucherScan);
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+
+    await page.goBack();
+    await expectDocument(page, DOC.staffHome);
+    await page.goBack();
+    await expect(page).not.toHaveURL(/businesshome/);
+  });
+});
+
 test('the scanning library is loaded when a scan starts, not before', async ({ cameraDevice }) => {
   const { page } = await cameraDevice('nothing');
   const scripts: string[] = [];
@@ -106,21 +139,27 @@ test('the scanning library is loaded when a scan starts, not before', async ({ c
 });
 
 test.describe('a refused camera', () => {
-  const REFUSED = 'Scanning failed: Camera permission was refused. Allow the camera for this app and try again';
+  const REASON = 'Camera permission was refused. Allow the camera for this app and try again';
+  const REFUSED = `Scanning failed: ${REASON}`;
 
-  test('the voucher scan says so in the app\'s alert', async ({ cameraDevice }) => {
+  test('the voucher scan offers typing the code, and closed without one says so in the app\'s alert', async ({ cameraDevice }) => {
     const { page } = await cameraDevice({ qr: '57' }, 'refused');
     await openDocument(page, DOC.staffHome, STAFF);
     await page.click('#btnScan');
+    await expect(page.getByRole('alert').filter({ hasText: REASON })).toHaveText(`${REASON}. You can type the code instead.`);
+    await expect(page.getByLabel('Voucher code')).toBeFocused();
+    await page.getByRole('button', { name: 'Cancel' }).click();
     await dismissAlert(page, { text: REFUSED, title: 'Quillfern' });
     await expect(scanner(page)).toHaveCount(0);
     expect(await readStore(page)).toEqual(STAFF);
   });
 
-  test('the member scan says so in the system alert', async ({ cameraDevice }) => {
+  test('the member scan, closed without a code, says so in the system alert', async ({ cameraDevice }) => {
     const { page, systemAlerts } = await cameraDevice({ qr: 'member' }, 'refused');
     await openDocument(page, DOC.staffHome, STAFF);
     await page.click('#btnScanUser');
+    await expect(page.getByLabel('Member code')).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => systemAlerts).toEqual([REFUSED]);
     await expect(scanner(page)).toHaveCount(0);
     await expectNoDialog(page);

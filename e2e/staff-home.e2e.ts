@@ -84,6 +84,8 @@ test.describe('staff home page', () => {
     // This browser is started without a camera of any kind.
     await openDocument(page, DOC.staffHome, STAFF);
     await page.click('#btnScan');
+    await expect(page.getByRole('alert').first()).toHaveText('No camera was found on this device. You can type the code instead.');
+    await page.getByRole('button', { name: 'Cancel' }).click();
     await dismissAlert(page, { text: 'Scanning failed: No camera was found on this device', title: 'Quillfern' });
     await expect(page.locator('.qf-scanner')).toHaveCount(0);
     await expect(pageNamed(page, 'index')).toHaveClass(/page-current/);
@@ -101,10 +103,13 @@ test.describe('staff home page', () => {
     const failure = 'Scanning failed: The camera needs a secure (https) connection';
 
     await page.click('#btnScan');
+    await expect(page.getByRole('alert').first()).toHaveText('The camera needs a secure (https) connection. You can type the code instead.');
+    await page.getByRole('button', { name: 'Cancel' }).click();
     await dismissAlert(page, { text: failure, title: 'Quillfern' });
     expect(systemAlerts).toEqual([]);
 
     await page.click('#btnScanUser');
+    await page.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => systemAlerts).toEqual([failure]);
     await expectNoDialog(page);
     await expect(page.locator('.qf-scanner')).toHaveCount(0);

@@ -1,3 +1,6 @@
+import { holdBackButton } from './back-button';
+import { openScannerView, type EntryOptions } from './scanner-view';
+
 /** One read of the scanner: the decoded text and its symbology, or a scanner closed without a code. */
 export interface ScanResult {
   readonly text: string;
@@ -8,49 +11,70 @@ export interface ScanResult {
 
 export type ScanOutcome = { readonly ok: true; readonly result: ScanResult } | { readonly ok: false; readonly error: string };
 
+export type ScanOptions = EntryOptions;
+
 export interface BarcodeScanner {
-  /** Opens the scanner with its default settings; settles once, when it has closed again. */
-  scan(): Promise<ScanOutcome>;
+  /**
+   * Opens the scanner with its default settings; settles once, when it has closed again. A code
+   * typed in place of a scan comes back as a QR code, the code it stands in for, so both take one
+   * path. A camera that cannot be used leaves typing the code; closed without one, the scan fails
+   * with the camera's reason.
+   */
+  scan(options?: ScanOptions): Promise<ScanOutcome>;
 }
 
 export const QR_CODE = 'QR_CODE';
 
 const CANCELLED: ScanOutcome = { ok: true, result: { text: '', format: '', cancelled: true } };
+const read = (text: string, format: string): ScanOutcome => ({ ok: true, result: { text, format, cancelled: false } });
 
 interface Reading {
   stop(): void;
+  /** Present when the camera has a torch. */
+  readonly switchTorch?: (on: boolean) => Promise<void>;
 }
 
 /** The camera scanner of a phone browser: a full-screen view over the page, reading the rear camera. */
-export function createWebBarcodeScanner(doc: Document = document): BarcodeScanner {
+export function createWebBarcodeScanner(win: Window = window): BarcodeScanner {
   return {
-    scan: () =>
+    scan: (options) =>
       new Promise<ScanOutcome>((resolve) => {
-        const view = openScannerView(doc);
+        const view = openScannerView(win.document, options);
         let reading: Reading | undefined;
+        let failure: string | undefined;
         let closed = false;
         const finish = (outcome: ScanOutcome) => {
           if (closed) return;
           closed = true;
           reading?.stop();
           view.close();
-          resolve(outcome);
+          // The next document opens only once the scanner's history entry is gone.
+          void backButton.release().then(() => resolve(outcome));
         };
-        view.onCancel(() => finish(CANCELLED));
+        const dismissed = () => finish(failure === undefined ? CANCELLED : { ok: false, error: failure });
+        const backButton = holdBackButton(win, dismissed);
+        view.onCancel(dismissed);
+        view.onTyped((text) => finish(read(text, QR_CODE)));
+        const fail = (reason: string) => {
+          failure = reason;
+          if (!closed) view.showFailure(reason);
+        };
 
         // Browsers offer the camera to secure pages only; elsewhere mediaDevices is missing altogether.
-        if (!doc.defaultView?.navigator.mediaDevices?.getUserMedia) {
-          finish({ ok: false, error: 'The camera needs a secure (https) connection' });
+        if (!win.navigator.mediaDevices?.getUserMedia) {
+          fail('The camera needs a secure (https) connection');
           return;
         }
-        startReading(view.video, (text, format) => finish({ ok: true, result: { text, format, cancelled: false } })).then(
+        startReading(view.video, (text, format) => {
+          if (!view.typing()) finish(read(text, format));
+        }).then(
           (started) => {
             reading = started;
-            view.showLive();
-            // Cancelled while the camera was starting: release it at once.
+            // Closed while the camera was starting: release it at once.
             if (closed) started.stop();
+            else view.showLive(started.switchTorch);
           },
-          (error: unknown) => finish({ ok: false, error: failureText(error) }),
+          (error: unknown) => fail(failureText(error)),
         );
       }),
   };
@@ -64,12 +88,17 @@ async function startReading(video: HTMLVideoElement, onCode: (text: string, form
     throw new ScannerLoadError();
   });
   const reader = new zxing.BrowserMultiFormatReader(undefined, { delayBetweenScanAttempts: 100 });
-  return reader.decodeFromVideoDevice(undefined, video, (result) => {
+  const controls = await reader.decodeFromVideoDevice(undefined, video, (result) => {
     // Frames without a readable code report an error here; the reader simply tries the next frame.
     if (!result) return;
     const format = result.getBarcodeFormat();
     onCode(result.getText(), zxing.BarcodeFormat[format] ?? String(format));
   });
+  return {
+    // With a torch, stopping also switches it off, which a camera already released may refuse.
+    stop: () => void Promise.resolve(controls.stop()).catch(() => {}),
+    ...(controls.switchTorch ? { switchTorch: controls.switchTorch } : {}),
+  };
 }
 
 function failureText(error: unknown): string {
@@ -88,48 +117,4 @@ function failureText(error: unknown): string {
     default:
       return error instanceof Error && error.message !== '' ? error.message : 'The camera could not be started';
   }
-}
-
-interface ScannerView {
-  readonly video: HTMLVideoElement;
-  onCancel(handler: () => void): void;
-  showLive(): void;
-  close(): void;
-}
-
-function openScannerView(doc: Document): ScannerView {
-  const make = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) => {
-    const el = doc.createElement(tag);
-    el.className = className;
-    if (text !== undefined) el.textContent = text;
-    return el;
-  };
-  const root = make('div', 'qf-scanner');
-  root.setAttribute('role', 'dialog');
-  root.setAttribute('aria-modal', 'true');
-  root.setAttribute('aria-label', 'Scan a code');
-
-  const video = make('video', 'qf-scanner-video');
-  video.muted = true;
-  video.playsInline = true;
-  video.setAttribute('playsinline', '');
-  video.setAttribute('aria-hidden', 'true');
-
-  const frame = make('div', 'qf-scanner-frame');
-  const hint = make('p', 'qf-scanner-hint', 'Starting the camera…');
-  const cancel = make('button', 'qf-scanner-cancel', 'Cancel');
-  cancel.type = 'button';
-  root.append(video, frame, hint, cancel);
-  doc.body.append(root);
-  cancel.focus();
-
-  return {
-    video,
-    onCancel: (handler) => cancel.addEventListener('click', handler),
-    showLive() {
-      root.classList.add('is-live');
-      hint.textContent = 'Hold the QR code inside the frame';
-    },
-    close: () => root.remove(),
-  };
 }

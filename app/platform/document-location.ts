@@ -15,9 +15,12 @@ export function createWebDocumentLocation(): DocumentLocation {
     },
     replace: (url) => window.location.replace(url),
     open(url) {
-      // Browsers turn a navigation started while the document is still loading into a replace.
-      if (document.readyState === 'complete') window.location.assign(url);
-      else window.addEventListener('load', () => window.location.assign(url), { once: true });
+      // Chromium turns a navigation started before the load event has finished into a replace, also
+      // one started from a load handler, where readyState already reads "complete". A task of its
+      // own, queued once the load event has fired, starts after that event has finished.
+      const assign = () => window.setTimeout(() => window.location.assign(url), 0);
+      if (document.readyState === 'complete') assign();
+      else window.addEventListener('load', assign, { once: true });
     },
   };
 }

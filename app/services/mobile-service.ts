@@ -17,14 +17,18 @@ export interface MobileServiceDeps {
 
 const scanFailed = (error: string) => `Scanning failed: ${error}`;
 
-/** A cancelled scan or another symbology than QR is ignored without a word. */
+/** What the scanner's typed entry asks for, when the code will not scan. */
+const VOUCHER_ENTRY = { entryLabel: 'Voucher code', numeric: true } as const;
+const MEMBER_ENTRY = { entryLabel: 'Member code' } as const;
+
+/** A cancelled scan or another symbology than QR is ignored without a word; a typed code comes as QR. */
 const qrText = (result: ScanResult) => (!result.cancelled && result.format === QR_CODE ? result.text : undefined);
 
 export function createMobileService({ scanner, store, dialogs, navigator, systemAlert }: MobileServiceDeps) {
   return {
     /** Reads a voucher code and hands its number to the voucher-scan document. */
     async scan() {
-      const outcome = await scanner.scan();
+      const outcome = await scanner.scan(VOUCHER_ENTRY);
       if (!outcome.ok) return dialogs.alert(scanFailed(outcome.error));
       const text = qrText(outcome.result);
       if (text === undefined) return;
@@ -35,7 +39,7 @@ export function createMobileService({ scanner, store, dialogs, navigator, system
     },
     /** Reads a member code and hands it, exactly as decoded, to the member-scan document. */
     async scanUser() {
-      const outcome = await scanner.scan();
+      const outcome = await scanner.scan(MEMBER_ENTRY);
       if (!outcome.ok) return systemAlert(scanFailed(outcome.error));
       const text = qrText(outcome.result);
       if (text === undefined) return;

@@ -156,8 +156,9 @@ describe('a list whose first page replaces what is shown (shop list)', () => {
   });
 
   test('a failed page removes the slot before its alert; an unknown result alerts nothing', () => {
-    const list = harness(SHOP_ROW, { AllMerchants: '12' });
+    const list = harness(SHOP_ROW);
     void list.opened.load();
+    list.reply({ count: 12 });
     list.tick();
     list.fail({ result: 'out_of_index' });
     expect(list.state.slot).toBe('removed');
@@ -166,6 +167,50 @@ describe('a list whose first page replaces what is shown (shop list)', () => {
     list.fail({ result: 'busy' });
     expect(list.alerts).toEqual(['Out of index / Error']);
     expect(list.store.get('merchantAllScroll')).toBe('false');
+  });
+});
+
+describe('a count an earlier load stored', () => {
+  test('waits for this load\'s count, which sizes the first page', () => {
+    const list = harness(SHOP_ROW, { AllMerchants: '3' });
+    void list.opened.load();
+    list.tick();
+    list.tick();
+    expect(list.asked()).toEqual([]);
+    list.reply({ count: 8 });
+    list.tick();
+    expect(list.asked()).toEqual([[6, 0]]);
+    expect(list.polling()).toBe(false);
+  });
+
+  test.each([
+    ['a failed count request', (list: ReturnType<typeof harness>) => list.fail({ result: 'error' })],
+    ['a count reply without a count', (list: ReturnType<typeof harness>) => list.reply({ result: 'success' })],
+  ])('sizes the first page after %s', (_name, answer) => {
+    const list = harness(WALLET_ROW, { AllUserCoupons: '4' });
+    void list.opened.load();
+    answer(list);
+    expect(list.alerts).toEqual(['System Error / Error']);
+    list.tick();
+    expect(list.asked()).toEqual([['4', 0]]);
+  });
+});
+
+describe('array replies', () => {
+  test('name their items by their place in the whole list, so the item that carries the count ends it', () => {
+    const list = harness(SHOP_ROW);
+    void list.opened.load();
+    list.reply({ count: 12 });
+    list.tick();
+    list.reply([{ name: 'a' }, { name: 'b' }, { name: 'c' }, { name: 'd' }, { name: 'e' }, { name: 'f' }]);
+    list.opened.step();
+    list.reply([{ name: 'g' }, { name: 'h' }, { name: 'i' }, { name: 'j' }, { name: 'k' }]);
+    expect(list.state).toMatchObject({ slot: 'spinner', scroll: 'attached' });
+    list.opened.step();
+    list.reply([{ name: 'l' }]);
+    expect(list.asked()).toEqual([[6, 0], [5, 6], [1, 11]]);
+    expect(list.state).toMatchObject({ slot: 'empty', scroll: 'stopped' });
+    expect(list.state.entries).toHaveLength(12);
   });
 });
 
@@ -226,8 +271,9 @@ describe('a list with separators (voucher wallet)', () => {
 
 describe('a page that has gone', () => {
   test('its poll gives up, and a late reply frees the lock without touching the list', () => {
-    const list = harness(WALLET_ROW, { AllUserCoupons: '12' });
+    const list = harness(WALLET_ROW);
     void list.opened.load();
+    list.reply({ count: 12 });
     list.tick();
     list.reply(items('a', 'b', 'c', 'd', 'e', 'f'));
     list.opened.step();

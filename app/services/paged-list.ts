@@ -144,7 +144,7 @@ export function createPagedList<Entry>({ request, store, dialogs, timers }: Page
       };
 
       const nextPageSuccess = (reply: unknown) => {
-        const named = replyItems(reply);
+        const named = replyItems(reply, view.shown());
         const count = store.get(row.countKey);
         if (view.present()) {
           view.put(piecesOf(named.map(([, item]) => item), 'next'), 'after');
@@ -194,14 +194,20 @@ export function createPagedList<Entry>({ request, store, dialogs, timers }: Page
         }
       };
 
-      const countRequest = (sync: boolean) =>
+      const countRequest = (sync: boolean, answered = () => {}) =>
         request({
           method: row.count.method,
           endpoint: row.count.endpoint,
           params: row.count.params(),
           sync,
-          onReply: storeCount,
-          onFailure: systemError,
+          onReply: (reply) => {
+            storeCount(reply);
+            answered();
+          },
+          onFailure: () => {
+            systemError();
+            answered();
+          },
         });
 
       return {
@@ -214,14 +220,17 @@ export function createPagedList<Entry>({ request, store, dialogs, timers }: Page
             return;
           }
           const keys = [row.countKey, ...(wait.alsoKeys ?? [])];
+          // A count an earlier load stored may be out of date: the first page waits for this load's
+          // answer, and goes on with the stored count only once this load's request has failed.
+          let answered = false;
           poll?.stop();
           poll = timers.every(wait.periodMs, () => {
-            if (!keys.every((key) => store.has(key))) return;
+            if (!answered || !keys.every((key) => store.has(key))) return;
             poll?.stop();
             poll = undefined;
             startPaging();
           });
-          void countRequest(false);
+          void countRequest(false, () => (answered = true));
         },
         step,
         close() {

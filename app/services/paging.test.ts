@@ -40,14 +40,15 @@ describe('replyItems', () => {
   const a = { id: 'a' };
   const b = { id: 'b' };
   test.each([
-    ['an array, by position', [a, b], [[0, a], [1, b]]],
-    ['an object, whole-number names rising first', { '10': b, x: a, '7': a }, [['7', a], ['10', b], ['x', a]]],
-    ['records only', { '1': a, result: 'error', '2': null }, [['1', a]]],
-    ['an array keeps the positions of what it skips', [null, b], [[1, b]]],
-    ['no collection', 'error', []],
-    ['nothing', null, []],
-  ])('%s', (_name, reply, expected) => {
-    expect(replyItems(reply)).toEqual(expected);
+    ['an array, by place in the list from 1', [a, b], 0, [[1, a], [2, b]]],
+    ['an array after the items shown', [a, b], 6, [[7, a], [8, b]]],
+    ['an object, whole-number names rising first', { '10': b, x: a, '7': a }, 6, [['7', a], ['10', b], ['x', a]]],
+    ['records only', { '1': a, result: 'error', '2': null }, 0, [['1', a]]],
+    ['an array keeps the places of what it skips', [null, b], 11, [[13, b]]],
+    ['no collection', 'error', 0, []],
+    ['nothing', null, 0, []],
+  ])('%s', (_name, reply, shownBefore, expected) => {
+    expect(replyItems(reply, shownBefore)).toEqual(expected);
   });
 });
 

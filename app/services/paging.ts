@@ -40,17 +40,18 @@ export function nextPage(countText: string | undefined, shown: number): PageAsk 
   return { needItemNum: remaining >= NEXT_PAGE_ITEMS ? NEXT_PAGE_ITEMS : remaining, existItemNum: shown };
 }
 
-/** An item's name in a page reply: its member name in an object, its position from 0 in an array. */
+/** An item's name in a page reply: its member name in an object, its place in the whole list in an array. */
 export type ItemName = string | number;
 
 /**
  * The records of a page reply in the reply's order, with their names. An object's whole-number
- * names come first in rising order, as the language orders them. Members that are no record
- * (such as a stray result code) are no items.
+ * names come first in rising order, as the language orders them. An array names its items by their
+ * place in the whole list counted from 1, after the `shownBefore` items already shown, as the server
+ * names an object's members. Members that are no record (such as a stray result code) are no items.
  */
-export function replyItems(reply: unknown): [ItemName, object][] {
+export function replyItems(reply: unknown, shownBefore = 0): [ItemName, object][] {
   const named: [ItemName, unknown][] = Array.isArray(reply)
-    ? reply.map((item, position) => [position, item])
+    ? reply.map((item, index) => [shownBefore + index + 1, item])
     : typeof reply === 'object' && reply !== null
       ? Object.entries(reply)
       : [];
