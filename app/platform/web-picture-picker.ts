@@ -9,7 +9,7 @@ export function drawnSize(width: number, height: number, target?: { width?: numb
   if (target?.width) scale = Math.min(scale, target.width / width);
   if (target?.height) scale = Math.min(scale, target.height / height);
   scale = Math.min(scale, Math.sqrt(MAX_CANVAS_PIXELS / (width * height)));
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+  return { width: Math.max(1, Math.floor(width * scale)), height: Math.max(1, Math.floor(height * scale)) };
 }
 
 /**
