@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { dismissAlert, expectNoDialog } from './support/dialogs';
 import type { ApiReply } from './support/fake-api';
@@ -277,6 +278,30 @@ test.describe('settings links', () => {
 async function signIn(page: Page) {
   const { username, userProfile } = await readStore(page);
   return { username, userProfile };
+}
+
+test('the settings, terms, about and photo pages pass the accessibility checks', async ({ page, api }) => {
+  await openSettings(page, api);
+  for (const fold of ['Update Address', 'Update Phone Number', 'Reset Password', 'Terms and Conditions']) await openFold(page, fold);
+  await expectAccessible(page);
+  await settings(page).getByText('Read more..').click();
+  await expect(pageNamed(page, 'terms')).toHaveClass(/page-current/);
+  await expectAccessible(page);
+  await current(page).locator('.navbar a.back').click();
+  await settings(page).getByText('About Quillfern').click();
+  await expect(current(page).getByRole('heading', { name: 'Contact Us' })).toBeVisible();
+  await expectAccessible(page);
+  await current(page).getByText('Back', { exact: true }).click();
+  await settings(page).locator('.settings-photo-link').click();
+  await expect(pageNamed(page, 'uploadImage')).toHaveClass(/page-current/);
+  await expectAccessible(page);
+});
+
+async function expectAccessible(page: Page) {
+  // Past the page transition, so the page is checked as it stands.
+  await expect(page.locator('.page-transitioning, .router-transition')).toHaveCount(0);
+  const { violations } = await new AxeBuilder({ page }).include('.page-current').analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 const HOME_CALLS = ['user/gettotalpointsandcredits', 'user/getmerchantcountbyuser', 'user/getmerchantsbyuser'];
