@@ -282,8 +282,12 @@ async function signIn(page: Page) {
 
 test('the settings, terms, about and photo pages pass the accessibility checks', async ({ page, api }) => {
   await openSettings(page, api);
-  for (const fold of ['Update Address', 'Update Phone Number', 'Reset Password', 'Terms and Conditions']) await openFold(page, fold);
-  await expectAccessible(page);
+  // One fold opens at a time, so each is checked open.
+  for (const fold of ['Update Address', 'Update Phone Number', 'Reset Password', 'Terms and Conditions']) {
+    await openFold(page, fold);
+    await expect(settings(page).locator('details[open]')).toHaveCount(1);
+    await expectAccessible(page);
+  }
   await settings(page).getByText('Read more..').click();
   await expect(pageNamed(page, 'terms')).toHaveClass(/page-current/);
   await expectAccessible(page);
