@@ -1,5 +1,6 @@
 import type { UserBusiness } from '../business/user-business';
 import type { MobileQr } from '../services/mobile-qr';
+import type { MobileUpload } from '../services/mobile-upload';
 import type { UserService } from '../services/user-service';
 import type { DocumentParts } from './boot';
 
@@ -7,6 +8,6 @@ import type { DocumentParts } from './boot';
 export interface MemberParts extends DocumentParts {
   readonly userService: UserService;
   readonly userBusiness: UserBusiness;
-  /** The member document's device module: the QR codes it shows. */
-  readonly mobileService: MobileQr;
+  /** The member document's device module: the QR codes it shows and the profile photo upload. */
+  readonly mobileService: MobileQr & MobileUpload;
 }

@@ -13,8 +13,11 @@ import userHomePage from '../USER/user_home.page.html?raw';
 import { createUserBusiness } from '../business/user-business';
 import { createQrRenderer } from '../platform/qr-code';
 import { createWebScreenWake } from '../platform/wake-lock';
+import { createWebPicturePicker } from '../platform/web-picture-picker';
+import { createWebUpload } from '../platform/web-upload';
 import { DOCUMENT } from '../services/documents';
 import { createMobileQr } from '../services/mobile-qr';
+import { createMobileUpload } from '../services/mobile-upload';
 import { onPageLife } from '../services/page-life';
 import { createUserService } from '../services/user-service';
 import { bootDocument } from './boot';
@@ -37,7 +40,15 @@ const userService = createUserService({
   doc: platform.appRoot.ownerDocument,
   random: Math.random,
 });
-const mobileService = createMobileQr({ qr: createQrRenderer(), screenWake: createWebScreenWake() });
+const mobileService = {
+  ...createMobileQr({ qr: createQrRenderer(), screenWake: createWebScreenWake() }),
+  ...createMobileUpload({
+    ...parts,
+    picker: createWebPicturePicker(platform.appRoot.ownerDocument),
+    upload: createWebUpload(),
+    systemAlert: platform.systemAlert,
+  }),
+};
 const userBusiness = createUserBusiness({ ...parts, theApp: frame.theApp, userService, mobileService });
 
 onPageLife(frame, 'user_home', (page) => {

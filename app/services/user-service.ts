@@ -1,10 +1,11 @@
 import type { Dialogs } from '../platform/dialogs';
 import type { Timers } from '../platform/timers';
+import { DOCUMENT, type Navigator } from './documents';
 import type { LocalStore } from './local-store';
 import { createPagedList, type ListView, type PagedListRow } from './paged-list';
 import { atMostSix } from './paging';
 import { progressOf } from './progress';
-import { fieldOf, textOf } from './reply';
+import { fieldOf, resultOf, textOf } from './reply';
 import type { SendRequest } from './request-service';
 import { imageUrl, type ServerBases } from './server-origin';
 import { KEY } from './store-keys';
@@ -16,6 +17,7 @@ export interface UserServiceDeps {
   readonly request: SendRequest;
   readonly store: LocalStore;
   readonly dialogs: Dialogs;
+  readonly navigator: Navigator;
   readonly timers: Timers;
   readonly bases: ServerBases;
   /** The document the member pages are drawn in. */
@@ -29,7 +31,28 @@ export interface TotalsAreas {
   readonly totalCredits: HTMLElement | null;
 }
 
-export function createUserService({ request, store, dialogs, timers, bases, doc, random }: UserServiceDeps) {
+/** The settings page's current address displays and the inputs the new one was typed in. */
+export interface AddressScreen {
+  readonly currentAddress: HTMLElement | null;
+  readonly currentSuburb: HTMLElement | null;
+  readonly currentState: HTMLElement | null;
+  readonly addressField: HTMLInputElement | null;
+  readonly suburbField: HTMLInputElement | null;
+}
+
+export interface PhoneScreen {
+  readonly currentPhone: HTMLElement | null;
+  readonly phoneField: HTMLInputElement | null;
+}
+
+const show = (area: HTMLElement | null, text: string) => {
+  if (area) area.textContent = text;
+};
+const empty = (field: HTMLInputElement | null) => {
+  if (field) field.value = '';
+};
+
+export function createUserService({ request, store, dialogs, navigator, timers, bases, doc, random }: UserServiceDeps) {
   const element = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) => {
     const made = doc.createElement(tag);
     made.className = className;
@@ -116,6 +139,40 @@ export function createUserService({ request, store, dialogs, timers, bases, doc,
   };
   const merchants = createPagedList({ request, store, dialogs, timers }, merchantRow);
 
+  /** A fresh profile after a change; only then is the change announced. */
+  const getUserProfile = (username: string | undefined) =>
+    request({
+      method: 'POST',
+      endpoint: 'user/getprofile',
+      params: [['username', username]],
+      onReply(reply) {
+        // Anything but a record would leave the member home without a profile to show.
+        if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+          dialogs.alert('System Error', 'Warning');
+          return;
+        }
+        dialogs.alert('Update successfully', 'Success');
+        store.set(KEY.userProfile, reply);
+      },
+      onFailure: () => dialogs.alert('System Error', 'Warning'),
+    });
+
+  const resetPasswordSuccess = (reply: unknown, clearFields: () => void) => {
+    const result = resultOf(reply);
+    if (result === 'success' || result === 'wrong_old_password') clearFields();
+    dialogs.hideBusy();
+    if (result === 'success') dialogs.alert('Reset password successfully.', 'Success');
+    else if (result === 'wrong_old_password') dialogs.alert('Current password is incorrect!', 'Warning');
+  };
+
+  const resetPasswordError = (body: unknown, clearFields: () => void) => {
+    const failed = resultOf(body) === 'fail';
+    if (failed) clearFields();
+    dialogs.hideBusy();
+    if (failed) dialogs.alert('Reset password fail', 'Warning');
+    else dialogs.alert('System error', 'Error');
+  };
+
   return {
     getTotalpointsCredits(username: string | undefined, areas: TotalsAreas) {
       void request({
@@ -145,6 +202,67 @@ export function createUserService({ request, store, dialogs, timers, bases, doc,
       area.replaceChildren(element('h2', 'member-empty-title', 'Start your journey'), here);
     },
     mechantHtmlHelper,
+    /** The displays show what was sent, not what the inputs hold by the time the reply comes. */
+    updateAddress(username: string | undefined, address: string, suburb: string, state: string, screen: AddressScreen) {
+      return request({
+        method: 'POST',
+        endpoint: 'user/updateaddress',
+        params: [['username', username], ['address', address], ['suburb', suburb], ['state', state]],
+        onReply(reply) {
+          if (resultOf(reply) !== 'success') return;
+          show(screen.currentAddress, address);
+          empty(screen.addressField);
+          show(screen.currentSuburb, suburb);
+          empty(screen.suburbField);
+          show(screen.currentState, state);
+          void getUserProfile(store.get(KEY.username));
+        },
+        onFailure(body) {
+          if (resultOf(body) === 'fail') dialogs.alert('Update fail', 'Warning');
+        },
+      });
+    },
+    updatePhone(username: string | undefined, phone: string, screen: PhoneScreen) {
+      return request({
+        method: 'POST',
+        endpoint: 'user/updatephone',
+        params: [['username', username], ['phone', phone]],
+        onReply(reply) {
+          if (resultOf(reply) !== 'success') return;
+          show(screen.currentPhone, phone);
+          empty(screen.phoneField);
+          void getUserProfile(store.get(KEY.username));
+        },
+        onFailure(body) {
+          if (resultOf(body) === 'fail') dialogs.alert('System error. Please try again.', 'Warning');
+        },
+      });
+    },
+    resetPasswrod: (username: string | undefined, oldPassword: string, newPassword: string, clearFields: () => void) =>
+      request({
+        method: 'POST',
+        endpoint: 'user/resetpassword',
+        params: [['username', username], ['oldPassword', oldPassword], ['newPassword', newPassword]],
+        onReply: (reply) => resetPasswordSuccess(reply, clearFields),
+        onFailure: (body) => resetPasswordError(body, clearFields),
+      }),
+    getUserProfile,
+    /** The settings page's photo; one the server cannot give shows the app's own picture. */
+    showProfilePicture(photo: HTMLImageElement | null, profile: unknown) {
+      if (!photo) return;
+      photo.addEventListener('error', () => (photo.src = DEFAULT_PROFILE_PICTURE), { once: true });
+      photo.src = this.profilePictureUrl(profile);
+    },
+    /** The picture on the photo page: none when the member has none. */
+    currentPhotoUrl(profile: unknown): string | undefined {
+      const path = fieldOf(profile, 'profilePicUrl');
+      return typeof path === 'string' && path !== '' ? `${imageUrl(bases, path)}?v=${random()}` : undefined;
+    },
+    /** Signing out forgets everything on the device; the server is not told. */
+    logout() {
+      store.clear();
+      navigator.replaceDocument(DOCUMENT.login);
+    },
   };
 }
 

@@ -14,6 +14,8 @@ export interface ApiCall {
   /** The encoded query or body exactly as sent. */
   readonly raw: string;
   readonly contentType: string | undefined;
+  /** The body's bytes, for a multipart upload; null for a GET. */
+  readonly body: Buffer | null;
 }
 
 export type ApiHandler = (call: ApiCall) => ApiReply | Promise<ApiReply>;
@@ -93,5 +95,6 @@ function readCall(request: Request): ApiCall {
     params: [...new URLSearchParams(raw)],
     raw,
     contentType: request.headers()['content-type'],
+    body: request.postDataBuffer(),
   };
 }
