@@ -5,38 +5,81 @@ import 'framework7/components/dialog/css';
 import 'framework7/components/preloader/css';
 import '../styles/base.css';
 import '../styles/login.css';
+import aboutUsPage from '../about-us.page.html?raw';
+import forgetPasswordBusinessPage from '../forget_password_business.page.html?raw';
+import forgetPasswordPage from '../forget_password.page.html?raw';
 import loginPage from '../login.page.html?raw';
+import registerPage from '../register.page.html?raw';
+import termsPage from '../terms.page.html?raw';
+import userInfoPage from '../userInfo.page.html?raw';
 import { createLoginBusiness } from '../business/login-business';
 import { DOCUMENT } from '../services/documents';
 import { createLoginService } from '../services/login-service';
-import { placeholderPage } from '../services/placeholder-page';
+import { withClubText } from '../services/static-text';
 import { bootDocument } from './boot';
 
 const parts = bootDocument({
   self: DOCUMENT.login,
   pages: {
     login: loginPage,
-    register: placeholderPage({ name: 'register', title: 'Register', nav: 'back', root: './' }),
-    'about-us': placeholderPage({ name: 'about-us', title: 'Quillfern', nav: 'back', root: './' }),
-    forget_password: placeholderPage({ name: 'forget_password', title: 'Forget Password', nav: 'back', root: './' }),
-    forget_password_business: placeholderPage({
-      name: 'forget_password_business',
-      title: 'Forget Password',
-      nav: 'back',
-      root: './',
-    }),
+    register: registerPage,
+    userInfo: userInfoPage,
+    forget_password: forgetPasswordPage,
+    forget_password_business: forgetPasswordBusinessPage,
+    'about-us': aboutUsPage,
+    terms: withClubText(termsPage, 'terms'),
   },
   startPage: 'login',
   components: [Dialog, Preloader],
   statusbarOverlay: true,
 });
 const loginService = createLoginService(parts);
-const loginBusiness = createLoginBusiness({ ...parts, loginService });
-const { frame } = parts;
+const loginBusiness = createLoginBusiness({ ...parts, loginService, now: () => new Date() });
+const { frame, platform } = parts;
+
+const control = (page: HTMLElement, id: string) => page.querySelector(`[id="${id}"]`);
+/** A form's own button and the keyboard's Go both send it; the page never reloads. */
+const onSubmit = (page: HTMLElement, formId: string, action: () => unknown) =>
+  control(page, formId)?.addEventListener('submit', (event) => {
+    event.preventDefault();
+    void action();
+  });
+const onClick = (page: HTMLElement, id: string, action: () => unknown) =>
+  control(page, id)?.addEventListener('click', (event) => {
+    event.preventDefault();
+    void action();
+  });
+
+/** Back to the login page, also from a register page that the details page opened. */
+function returnToLogin() {
+  if (platform.appRoot.querySelector('.view-main > .page-previous[data-name="login"]')) frame.mainView.router.back();
+  else frame.forceBack('login');
+}
 
 frame.on('login', 'beforeInit', () => loginBusiness.routeAndAnnounce());
 frame.on('login', 'init', () => {
   frame.byId('user-login')?.addEventListener('click', () => void loginBusiness.userLogin());
   frame.byId('business-login')?.addEventListener('click', () => loginBusiness.businessLogin());
+});
+frame.on('register', 'init', ({ el }) => {
+  loginBusiness.refillRegister(el);
+  onSubmit(el, 'register-form', () => loginBusiness.register(el));
+  onClick(el, 'register-to-login', returnToLogin);
+});
+frame.on('userInfo', 'init', ({ el }) => {
+  loginBusiness.prepareDetails(el);
+  onSubmit(el, 'userInfo-form', () => loginBusiness.registerCompletion(el));
+});
+frame.on('forget_password', 'init', ({ el }) => {
+  onSubmit(el, 'forget_password-form', () => loginBusiness.forgetPassword(el));
+  onClick(el, 'forget_password-to-login', returnToLogin);
+});
+frame.on('forget_password_business', 'init', ({ el }) => {
+  onSubmit(el, 'forget_password_business-form', () => loginBusiness.forgetPasswordBusiness(el));
+  onClick(el, 'forget_password_business-to-login', returnToLogin);
+});
+frame.on('about-us', 'init', ({ el }) => {
+  onSubmit(el, 'about-us-form', () => loginBusiness.sendIntention(el));
+  onClick(el, 'about-us-to-login', returnToLogin);
 });
 frame.start();
