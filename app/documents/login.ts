@@ -14,6 +14,7 @@ import termsPage from '../terms.page.html?raw';
 import userInfoPage from '../userInfo.page.html?raw';
 import { createLoginBusiness } from '../business/login-business';
 import { DOCUMENT } from '../services/documents';
+import { pagePath } from '../services/framework-service';
 import { createLoginService } from '../services/login-service';
 import { withClubText } from '../services/static-text';
 import { bootDocument } from './boot';
@@ -50,10 +51,13 @@ const onClick = (page: HTMLElement, id: string, action: () => unknown) =>
     void action();
   });
 
-/** Back to the login page, also from a register page that the details page opened. */
+/**
+ * Back to the login page. A register page that the details page opened has the details page
+ * behind it, so it starts the history afresh at the login page instead.
+ */
 function returnToLogin() {
   if (platform.appRoot.querySelector('.view-main > .page-previous[data-name="login"]')) frame.mainView.router.back();
-  else frame.forceBack('login');
+  else frame.mainView.router.navigate(pagePath('login'), { reloadAll: true });
 }
 
 frame.on('login', 'beforeInit', () => loginBusiness.routeAndAnnounce());
