@@ -5,30 +5,26 @@ import 'framework7/components/dialog/css';
 import 'framework7/components/preloader/css';
 import '../styles/base.css';
 import '../styles/login.css';
-import aboutUsPage from '../about-us.page.html?raw';
-import forgetPasswordBusinessPage from '../forget_password_business.page.html?raw';
-import forgetPasswordPage from '../forget_password.page.html?raw';
 import loginPage from '../login.page.html?raw';
-import registerPage from '../register.page.html?raw';
-import termsPage from '../terms.page.html?raw';
-import userInfoPage from '../userInfo.page.html?raw';
 import { createLoginBusiness } from '../business/login-business';
 import { DOCUMENT } from '../services/documents';
 import { pagePath } from '../services/framework-service';
 import { createLoginService } from '../services/login-service';
-import { withClubText } from '../services/static-text';
 import { bootDocument } from './boot';
+import type { LoginPageName } from './login-pages';
+
+const onFirstOpen = (name: LoginPageName) => () => import('./login-pages').then((pages) => pages.LOGIN_PAGES[name]);
 
 const parts = bootDocument({
   self: DOCUMENT.login,
   pages: {
     login: loginPage,
-    register: registerPage,
-    userInfo: userInfoPage,
-    forget_password: forgetPasswordPage,
-    forget_password_business: forgetPasswordBusinessPage,
-    'about-us': aboutUsPage,
-    terms: withClubText(termsPage, 'terms'),
+    register: onFirstOpen('register'),
+    userInfo: onFirstOpen('userInfo'),
+    forget_password: onFirstOpen('forget_password'),
+    forget_password_business: onFirstOpen('forget_password_business'),
+    'about-us': onFirstOpen('about-us'),
+    terms: onFirstOpen('terms'),
   },
   startPage: 'login',
   components: [Dialog, Preloader],
