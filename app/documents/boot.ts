@@ -4,7 +4,7 @@ import { createFramework7Dialogs, type Dialogs } from '../platform/dialogs';
 import { registerServiceWorker } from '../platform/service-worker';
 import { createWebPlatform, type Platform } from '../platform/web-platform';
 import { createNavigator, DOCUMENT, documentUrl, type DocumentPath, type Navigator } from '../services/documents';
-import { createFrameworkService, type FrameworkService } from '../services/framework-service';
+import { createFrameworkService, type FrameworkService, type PageMarkup } from '../services/framework-service';
 import { createLocalStore, type LocalStore } from '../services/local-store';
 import { createRequestService, type SendRequest } from '../services/request-service';
 import { resolveServerOrigin, serverBases, type ServerBases } from '../services/server-origin';
@@ -12,7 +12,7 @@ import { PRIMARY_COLOR } from '../styles/theme';
 
 export interface DocumentSetup {
   readonly self: DocumentPath;
-  readonly pages: Readonly<Record<string, string>>;
+  readonly pages: Readonly<Record<string, PageMarkup>>;
   readonly startPage: string;
   /** The framework components this document uses, and no others. */
   readonly components: readonly Framework7Plugin[];

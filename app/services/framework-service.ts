@@ -27,11 +27,14 @@ export interface FrameworkService {
   byId<T extends HTMLElement = HTMLElement>(id: string): T | null;
 }
 
+/** A page's markup, or a loader that fetches it when the page first opens, so the start stays light. */
+export type PageMarkup = string | (() => Promise<string>);
+
 export interface FrameOptions {
   /** The document's app area, holding the main view. */
   readonly root: HTMLElement;
-  /** Page markup by page name; each is a `.page` element with `data-name`. */
-  readonly pages: Readonly<Record<string, string>>;
+  /** Page markup by page name; each is a `.page` element with `data-name`. The start page's is a string. */
+  readonly pages: Readonly<Record<string, PageMarkup>>;
   readonly startPage: string;
   readonly primaryColor: string;
   /** Lets the status bar overlay the app (the login document only). */
@@ -45,10 +48,19 @@ export function createFrameworkService(options: FrameOptions): FrameworkService 
   const viewEl = options.root.querySelector<HTMLElement>('.view-main');
   if (!viewEl) throw new Error('The document has no main view');
   const startMarkup = options.pages[options.startPage];
-  if (startMarkup === undefined) throw new Error(`No markup for the start page ${options.startPage}`);
+  if (typeof startMarkup !== 'string') throw new Error(`No markup for the start page ${options.startPage}`);
   viewEl.innerHTML = startMarkup;
 
-  const routes = Object.entries(options.pages).map(([name, content]) => ({ path: pagePath(name), content }));
+  const routes = Object.entries(options.pages).map(([name, markup]): Router.RouteParameters =>
+    typeof markup === 'string'
+      ? { path: pagePath(name), content: markup }
+      : {
+          path: pagePath(name),
+          async({ resolve, reject }) {
+            markup().then((content) => resolve({ content }), () => reject());
+          },
+        },
+  );
   const theApp = new Framework7({
     // The framework takes an element as well as the selector its typings name.
     el: options.root as unknown as string,
