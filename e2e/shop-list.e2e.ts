@@ -86,7 +86,9 @@ test.describe('shop list', () => {
     await test.step('"Close" on "Beauty"', async () => {
       const asked = listCalls(api).length;
       await categoryField(page).click();
-      await pickCategory(page, 'Beauty');
+      // The wheel also turns with the arrow keys, from the category in force.
+      await page.locator('.picker.modal-in').getByLabel('Category').press('ArrowDown');
+      await expect(categoryField(page)).toHaveValue('Beauty');
       await page.locator('.picker.modal-in').getByRole('link', { name: 'Close' }).click();
       await expect(page.locator('.picker.modal-in')).toHaveCount(0);
       await expect(categoryField(page)).toHaveValue('Type');

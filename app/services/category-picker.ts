@@ -50,6 +50,21 @@ export function createCategoryPickers(theApp: Framework7): CategoryPickerFactory
           // The picker's element is made afresh on each opening.
           const sheet = (opened.$el as unknown as ArrayLike<HTMLElement> | undefined)?.[0];
           const link = (name: string) => sheet?.querySelector<HTMLElement>(name);
+          const wheel = link('.picker-items');
+          const column = opened.cols[0];
+          if (wheel && column) {
+            // The wheel turns with the arrow keys too, so it works without a finger.
+            wheel.tabIndex = 0;
+            wheel.setAttribute('aria-label', 'Category');
+            wheel.addEventListener('keydown', (event: KeyboardEvent) => {
+              const step = event.key === 'ArrowDown' ? 1 : event.key === 'ArrowUp' ? -1 : 0;
+              const at = values.indexOf(String(column.value));
+              const next = values[Math.min(Math.max(at + step, 0), values.length - 1)];
+              if (step === 0 || next === undefined) return;
+              event.preventDefault();
+              column.setValue(next);
+            });
+          }
           link('.picker-cancel-link')?.addEventListener('click', (event: Event) => {
             event.preventDefault();
             opened.close();
