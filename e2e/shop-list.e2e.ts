@@ -1,6 +1,6 @@
 import { dismissAlert } from './support/dialogs';
-import { expect, pageNamed, test } from './support/fixtures';
-import { MEMBER } from './support/member-home';
+import { DOC, expect, openDocument, pageNamed, test } from './support/fixtures';
+import { home, MEMBER, serveHome, signedIn } from './support/member-home';
 import {
   categoryField,
   listCalls,
@@ -123,6 +123,22 @@ test.describe('shop list', () => {
     await openShopList(page, api);
     await shopList(page).getByRole('link', { name: 'Nearby' }).click();
     await expect(pageNamed(page, 'mapview')).toBeVisible();
+  });
+
+  test('pages that could not be fetched are reported, and load at the next opening', async ({ page, api, context }) => {
+    serveShops(api, SHOPS);
+    const offline = (route: import('@playwright/test').Route) => route.abort('internetdisconnected');
+    await context.route(/\/assets\/shop-pages-.*\.js$/, offline);
+    serveHome(api, []);
+    await openDocument(page, DOC.member, signedIn());
+    await home(page).getByRole('link', { name: 'Shops' }).click();
+    await dismissAlert(page, { text: 'This page could not be loaded. Check your connection and try again.', title: 'Error' });
+
+    await context.unroute(/\/assets\/shop-pages-.*\.js$/, offline);
+    await shopList(page).getByRole('link', { name: 'Menu' }).click();
+    await page.locator('#member-panel').getByRole('link', { name: 'Home' }).click();
+    await home(page).getByRole('link', { name: 'Shops' }).click();
+    await expect(shopEntries(page)).toHaveCount(6);
   });
 
   test('a failed count and a failed page are reported', async ({ page, api }) => {

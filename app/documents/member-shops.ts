@@ -26,6 +26,22 @@ const EVENTS: readonly [string, PageEvent][] = [
 export function wireShopPages(member: MemberParts): void {
   let loaded: Promise<ShopPages> | undefined;
   // One promise carries every event of a page, so they reach the pages in the order they fired.
-  const shops = () => (loaded ??= import('./shop-pages').then(({ createShopPages }) => createShopPages(member)));
-  for (const [name, event] of EVENTS) member.frame.on(name, event, (page) => void shops().then((pages) => pages.handle(event, page)));
+  const shops = () =>
+    (loaded ??= import('./shop-pages').then(
+      ({ createShopPages }) => createShopPages(member),
+      (error: unknown) => {
+        // Offline before the pages were ever fetched: the next opening tries again.
+        loaded = undefined;
+        throw error;
+      },
+    ));
+  const unavailable = () => member.dialogs.alert('This page could not be loaded. Check your connection and try again.', 'Error');
+  for (const [name, event] of EVENTS) {
+    member.frame.on(name, event, (page) => {
+      shops().then(
+        (pages) => pages.handle(event, page),
+        () => event === 'init' && unavailable(),
+      );
+    });
+  }
 }

@@ -53,12 +53,13 @@ export function createShopPages({ frame, store, dialogs, request, bases, platfor
     const popular = within(page.el, 'filter-popular');
     const list = within(page.el, 'allMerchants');
     const spinnerSlot = within(page.el, 'allMerchants-spinner');
+    const searchField = within<HTMLInputElement>(page.el, 'search-keyword');
     const shops = merchantBusiness.forList({
       list,
       spinnerSlot,
       scroller: content,
       adArea: within(page.el, 'ad-slider'),
-      searchField: within<HTMLInputElement>(page.el, 'search-keyword'),
+      searchField,
       life,
     });
     const reload = () => {
@@ -86,6 +87,7 @@ export function createShopPages({ frame, store, dialogs, request, bases, platfor
 
     const search = (event: Event) => {
       event.preventDefault();
+      searchField.blur();
       categoryField.value = NO_CATEGORY;
       list.replaceChildren();
       shops.view.stopScroll();
