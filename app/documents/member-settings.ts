@@ -1,23 +1,15 @@
-import '../styles/settings.css';
-import aboutPage from '../USER/about.page.html?raw';
-import uploadImagePage from '../USER/uploadImage.page.html?raw';
-import settingsPage from '../USER/user-setting.page.html?raw';
-import termsPage from '../USER/terms.page.html?raw';
-import { CLUB_TEXT, withClubText } from '../services/static-text';
 import type { MemberParts } from './member-parts';
+import type { SettingsPageName } from './member-settings-pages';
 
-/** The opening paragraphs of the terms, before their first section: the settings page's teaser. */
-const termsOpening = (terms: string) => {
-  const firstSection = terms.indexOf('<h2');
-  return (firstSection < 0 ? terms : terms.slice(0, firstSection)).replace(/<h1>[\s\S]*?<\/h1>/, '').trim();
-};
+const onFirstOpen = (name: SettingsPageName) => () =>
+  import('./member-settings-pages').then((pages) => pages.SETTINGS_PAGES[name]);
 
-/** The settings, the profile photo and the static pages. */
+/** The settings, the profile photo and the static pages; their markup, texts and look load on first use. */
 export const settingsPages = {
-  'user-setting': settingsPage.replace('<!--teaser-->', termsOpening(CLUB_TEXT.terms)),
-  uploadImage: uploadImagePage,
-  about: withClubText(aboutPage, 'about'),
-  terms: withClubText(termsPage, 'terms'),
+  'user-setting': onFirstOpen('user-setting'),
+  uploadImage: onFirstOpen('uploadImage'),
+  about: onFirstOpen('about'),
+  terms: onFirstOpen('terms'),
 };
 
 export function wireSettingsPages(member: MemberParts): void {

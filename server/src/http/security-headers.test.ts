@@ -62,7 +62,7 @@ describe('every answer carries the security headers', () => {
       'style-src': ["'self'", THEME_HASH],
       'style-src-attr': ["'unsafe-inline'"],
       'img-src': ["'self'", 'data:', 'blob:', 'https://tile.openstreetmap.org'],
-      'connect-src': ["'self'"],
+      'connect-src': ["'self'", 'blob:'],
       'worker-src': ["'self'"],
       'manifest-src': ["'self'"],
       'object-src': ["'none'"],

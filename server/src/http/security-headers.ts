@@ -46,7 +46,8 @@ export function contentSecurityPolicy(options: Pick<SecurityHeaderOptions, 'mapT
     'style-src-attr': ["'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', options.mapTilesSource],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'"],
+    // The photo upload reads the picture it just made back from its own blob: address.
+    'connect-src': ["'self'", 'blob:'],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
