@@ -9,5 +9,5 @@ export interface MemberParts extends DocumentParts {
   readonly userService: UserService;
   readonly userBusiness: UserBusiness;
   /** The member document's device module: the QR codes it shows and the profile photo upload. */
-  readonly mobileService: MobileQr & MobileUpload;
+  readonly mobileService: MobileQr & Pick<MobileUpload, 'updateImageFromCamera' | 'updateImageFromLibrary'>;
 }

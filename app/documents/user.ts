@@ -13,11 +13,9 @@ import userHomePage from '../USER/user_home.page.html?raw';
 import { createUserBusiness } from '../business/user-business';
 import { createQrRenderer } from '../platform/qr-code';
 import { createWebScreenWake } from '../platform/wake-lock';
-import { createWebPicturePicker } from '../platform/web-picture-picker';
-import { createWebUpload } from '../platform/web-upload';
 import { DOCUMENT } from '../services/documents';
 import { createMobileQr } from '../services/mobile-qr';
-import { createMobileUpload } from '../services/mobile-upload';
+import type { MobileUpload } from '../services/mobile-upload';
 import { onPageLife } from '../services/page-life';
 import { createUserService } from '../services/user-service';
 import { bootDocument } from './boot';
@@ -40,15 +38,22 @@ const userService = createUserService({
   doc: platform.appRoot.ownerDocument,
   random: Math.random,
 });
+let upload: Promise<MobileUpload> | undefined;
+// The picker and upload load with the photo page, so the home starts without them and a tap on
+// "Camera" or "Albums" still opens the picker within its gesture.
+const photoUpload = () => {
+  upload ??= import('./member-upload').then(({ createMemberUpload }) => createMemberUpload(parts));
+  upload.catch(() => (upload = undefined));
+  return upload;
+};
+const withUpload = (pick: (loaded: MobileUpload) => Promise<void>) =>
+  photoUpload().then(pick, () => parts.dialogs.alert('upload image failed, please try again'));
 const mobileService = {
   ...createMobileQr({ qr: createQrRenderer(), screenWake: createWebScreenWake() }),
-  ...createMobileUpload({
-    ...parts,
-    picker: createWebPicturePicker(platform.appRoot.ownerDocument),
-    upload: createWebUpload(),
-    systemAlert: platform.systemAlert,
-  }),
+  updateImageFromCamera: (photo: HTMLImageElement | null) => withUpload((loaded) => loaded.updateImageFromCamera(photo)),
+  updateImageFromLibrary: (photo: HTMLImageElement | null) => withUpload((loaded) => loaded.updateImageFromLibrary(photo)),
 };
+frame.on('uploadImage', 'init', () => void photoUpload().catch(() => {}));
 const userBusiness = createUserBusiness({ ...parts, theApp: frame.theApp, userService, mobileService });
 
 onPageLife(frame, 'user_home', (page) => {
