@@ -1,4 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { CITY_CENTRE } from '../server/src/seed/demo-merchants.js';
+import { goToPage } from './support/accessibility';
 import { answerConfirm, dismissAlert } from './support/dialogs';
 import { DOC, expectDocument, pageNamed, type Doc } from './support/fixtures';
 import { DEMO } from './support/reference-server';
@@ -49,6 +51,48 @@ const VISITS: readonly Visit[] = [
       await page.tap('.page[data-name="user_home"] .panel-open');
       await page.tap('#member-panel a[href="/user-setting/"]');
       await expect(pageNamed(page, 'user-setting')).toBeVisible();
+    },
+  },
+  {
+    title: 'member voucher wallet, its search, terms and both code screens',
+    signedIn: 'member',
+    doc: DOC.member,
+    async use(page) {
+      const wallet = pageNamed(page, 'user-voucher');
+      const cards = wallet.locator('#userCoupon .voucher-card');
+      await pageNamed(page, 'user_home').getByRole('link', { name: 'Vouchers' }).tap();
+      await expect(cards.first()).toBeVisible();
+      await wallet.getByRole('searchbox').fill('Daily');
+      await wallet.getByRole('button', { name: 'Search' }).tap();
+      await expect(cards.first().getByRole('heading')).toHaveText(VOUCHER_MERCHANT);
+
+      await cards.first().getByRole('link', { name: 'Terms' }).tap();
+      await expect(pageNamed(page, 'voucherTerm').locator('#couponTerms')).not.toBeEmpty();
+      await pageNamed(page, 'voucherTerm').getByRole('link', { name: 'Back' }).tap();
+      await expect(cards.first()).toBeVisible();
+      await cards.first().getByRole('link', { name: 'Use Voucher' }).tap();
+      await expect(pageNamed(page, 'userQRCode').locator('#qrcode canvas')).toBeVisible();
+
+      // The router takes no page load while a page slides in.
+      await expect(page.locator('.view-main')).not.toHaveClass(/router-transition/);
+      await goToPage(page, '/userQR/');
+      await expect(pageNamed(page, 'userQR').locator('#qrcode canvas')).toBeVisible();
+    },
+  },
+  {
+    title: 'member nearby map',
+    signedIn: 'member',
+    doc: DOC.member,
+    async use(page) {
+      // No tile server answers here; a tile the policy refused would still be reported before its request.
+      await page.context().route('https://tile.openstreetmap.org/**', (route) => route.abort('internetdisconnected'));
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation(CITY_CENTRE);
+      await goToPage(page, '/mapview/');
+      const nearby = pageNamed(page, 'mapview');
+      await expect(nearby.locator('#allMerchantsByRadius li').first()).toBeVisible();
+      await expect(nearby.locator('.leaflet-marker-icon').first()).toBeVisible();
+      await expect(nearby.locator('img.leaflet-tile').first()).toBeAttached();
     },
   },
   {
@@ -132,6 +176,18 @@ test('staff scan a member code with the camera under the policy', async ({ staff
   await page.tap('#btnScanUser');
   await expectDocument(page, DOC.memberScan);
   await expect(page.locator('#scanUsername')).toHaveText('Alex Morgan');
+  expect(violations, 'content security policy violations').toEqual([]);
+});
+
+test('staff type a voucher code into the scanner under the policy', async ({ staffPhone, serverFacts }) => {
+  const page = await staffPhone('nothing');
+  const violations = await watchPolicyViolations(page);
+  await page.tap('#btnScan');
+  await page.getByRole('button', { name: 'Type the code' }).tap();
+  await page.getByLabel('Voucher code').fill(String(serverFacts.voucherId));
+  await page.getByRole('button', { name: 'Use this code' }).tap();
+  await expectDocument(page, DOC.voucherScan);
+  await expect(page.locator('#merchantName')).toHaveText(VOUCHER_MERCHANT);
   expect(violations, 'content security policy violations').toEqual([]);
 });
 

@@ -17,15 +17,15 @@ export async function goToPage(page: Page, path: string): Promise<void> {
 
 /**
  * Controls in front of the member that are smaller than a fingertip. Links inside running text are
- * exempt: they flow with their sentence, as the guidelines allow.
+ * exempt: they flow with their sentence, as the guidelines allow; a map's credit line is such a sentence.
  */
 function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((least) => {
-    const front = [...document.querySelectorAll('.page-current, .dialog.modal-in, .panel-in, .sheet-modal.modal-in, .popover.modal-in')];
+    const front = [...document.querySelectorAll('.page-current, .dialog.modal-in, .panel-in, .sheet-modal.modal-in, .popover.modal-in, .qf-scanner')];
     const controls = front.flatMap((area) => [
       ...area.querySelectorAll<HTMLElement>('a[href], button, input:not([type="hidden"]), select, textarea, [role="button"], [tabindex="0"]'),
     ]);
-    const inText = (el: HTMLElement) => el.tagName === 'A' && el.closest('p, dd, .long-text li') !== null;
+    const inText = (el: HTMLElement) => el.tagName === 'A' && el.closest('p, dd, .long-text li, .leaflet-control-attribution') !== null;
     // A choice drawn by its label is tapped on the label.
     const drawnByLabel = (el: HTMLElement) => el instanceof HTMLInputElement && el.labels !== null && el.labels.length > 0 && getComputedStyle(el).opacity === '0';
     const targets = controls.flatMap((el) => (drawnByLabel(el) ? [...(el as HTMLInputElement).labels!] : [el]));
