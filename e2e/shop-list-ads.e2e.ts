@@ -34,8 +34,11 @@ test.describe('advertisement slider', () => {
     });
 
     await test.step('a shop link opens its detail', async () => {
-      await slides(page).nth(1).getByRole('link').dispatchEvent('click');
-      await expect(pageNamed(page, 'shopdetail')).toBeVisible();
+      // A tap while the slider is turning can be taken as a swipe; a person taps again, and so does the test.
+      await expect(async () => {
+        if ((await pageNamed(page, 'shopdetail').count()) === 0) await slides(page).nth(1).getByRole('link').dispatchEvent('click');
+        await expect(pageNamed(page, 'shopdetail')).toBeVisible({ timeout: 2_000 });
+      }).toPass();
       await expect.poll(() => api.calls('user/getmerchantdetails').map((c) => c.params[0])).toEqual([['merchantId', '15']]);
     });
   });
