@@ -100,7 +100,7 @@ test.describe('member home', () => {
     await openDocument(page, DOC.member, signedIn());
     await entries(page).first().click();
     await expect(pageNamed(page, 'shopdetailForHome')).toBeVisible();
-    await expect(pageNamed(page, 'shopdetailForHome').locator('#shop-placeholder')).toHaveText('Shop 31');
+    await expect.poll(() => api.calls('user/getmerchantdetails').map((c) => c.params[0])).toEqual([['merchantId', '31']]);
 
     await pageNamed(page, 'shopdetailForHome').getByRole('link', { name: 'Back' }).click();
     await expect(home(page)).toBeVisible();

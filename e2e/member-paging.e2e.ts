@@ -15,6 +15,7 @@ import {
   signedIn,
   spinnerSlot,
 } from './support/member-home';
+import { serveShops } from './support/shops';
 import { readStore } from './support/store';
 
 const spinner = (page: Page) => spinnerSlot(page).locator('.preloader');
@@ -158,6 +159,7 @@ test.describe('the merchant list, while paging', () => {
 
   test('a poll stops when its page is gone', async ({ page, api }) => {
     serveHome(api, merchantsOf(3));
+    serveShops(api, []);
     const firstCount = api.hold('user/getmerchantcountbyuser');
     const secondCount = api.hold('user/getmerchantcountbyuser');
     await openDocument(page, DOC.member, signedIn());

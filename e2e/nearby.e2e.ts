@@ -5,6 +5,7 @@ import type { ApiCall, ApiReply, FakeApi } from './support/fake-api';
 import { DOC, expect, openDocument, pageNamed, test } from './support/fixtures';
 import { home, MEMBER, serveHome, signedIn } from './support/member-home';
 import { readStore } from './support/store';
+import { serveShops } from './support/shops';
 
 const HERE = { latitude: -33.8688, longitude: 151.2093 };
 const ELSEWHERE = { latitude: -33.8915, longitude: 151.2767 };
@@ -363,8 +364,7 @@ async function openNearby(page: Page, api: FakeApi) {
 /** The member home and the shop list answer with empty lists, so only the nearby page speaks. */
 async function openHome(page: Page, api: FakeApi) {
   serveHome(api, []);
-  api.on('user/getmerchantcount', { json: { result: 'success', count: 0 } });
-  api.on('user/getads', { json: [] });
+  serveShops(api, []);
   await openDocument(page, DOC.member, signedIn());
   await expect(home(page)).toBeVisible();
 }
@@ -374,16 +374,10 @@ async function openNearbyFromHome(page: Page) {
   await openNearbyFromShops(page);
 }
 
-/** Follows a link to the nearby page from the shop list, as its "Nearby" button does. */
+/** Taps the shop list's "Nearby" button. */
 async function openNearbyFromShops(page: Page) {
   await settled(page, 'business-list');
-  await pageNamed(page, 'business-list').evaluate((el) => {
-    const link = el.ownerDocument.createElement('a');
-    link.href = '/mapview/';
-    link.textContent = 'Nearby';
-    el.querySelector('.page-content')?.append(link);
-    link.click();
-  });
+  await pageNamed(page, 'business-list').locator('#filter-nearby').click();
   await expect(nearby(page)).toBeVisible();
 }
 

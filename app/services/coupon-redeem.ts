@@ -1,0 +1,52 @@
+import type { Dialogs } from '../platform/dialogs';
+import type { LocalStore } from './local-store';
+import { canRedeemAgain } from './redeem-rules';
+import { fieldOf, resultOf, textOf } from './reply';
+import type { SendRequest } from './request-service';
+import { KEY } from './store-keys';
+
+/** The parts of the shop detail a redemption changes. */
+export interface RedeemScreen {
+  readonly userPointsLine: HTMLElement;
+  readonly redeemButton: HTMLButtonElement;
+}
+
+export interface CouponRedeemDeps {
+  readonly request: SendRequest;
+  readonly store: LocalStore;
+  readonly dialogs: Dialogs;
+}
+
+/** The voucher redemption of the coupon service. */
+export function createCouponRedeem({ request, store, dialogs }: CouponRedeemDeps) {
+  const userRedeemCouponSuccess = (reply: unknown, screen: RedeemScreen) => {
+    if (resultOf(reply) !== 'success') return;
+    const points = fieldOf(reply, 'points');
+    dialogs.alert('Redeem voucher successfully!', 'Congratulation');
+    const bold = screen.userPointsLine.ownerDocument.createElement('strong');
+    bold.textContent = 'User Points';
+    screen.userPointsLine.replaceChildren(bold, ` :${textOf(points)}`);
+    if (!canRedeemAgain(points, store.get(KEY.reedemPoints))) screen.redeemButton.disabled = true;
+  };
+
+  const userRedeemCouponError = (body: unknown) => {
+    if (resultOf(body) === 'fail') dialogs.alert('Fail to redeem voucher', 'System Error');
+  };
+
+  return {
+    userRedeemCoupon(username: string | undefined, couponId: string, screen: RedeemScreen) {
+      void request({
+        method: 'POST',
+        endpoint: 'user/redeemcoupon',
+        params: [
+          ['username', username],
+          ['couponId', couponId],
+        ],
+        onReply: (reply) => userRedeemCouponSuccess(reply, screen),
+        onFailure: userRedeemCouponError,
+      });
+    },
+  };
+}
+
+export type CouponRedeem = ReturnType<typeof createCouponRedeem>;
