@@ -27,16 +27,24 @@ test('the member earns points at the shop, redeems its voucher, and staff use it
     expect(await totalPoints(memberPhone)).toBe(pointsBefore + award);
   });
 
-  const voucherId = await test.step('the member redeems the shop\'s voucher', async () => {
+  const voucherId = await test.step('the member redeems the shop\'s voucher on its Offers tab', async () => {
     const offer = await shopOffer(memberPhone, SHOP);
     const walletBefore = await walletOnServer(memberPhone);
-    const reply = await memberPhone.request.post('/Tallowmere/user/redeemcoupon', {
-      form: { username: await usernameOf(memberPhone), couponId: String(offer.couponId) },
-    });
-    expect(await reply.json()).toMatchObject({ result: 'success' });
+    await home.locator('#userPoint li', { hasText: SHOP }).getByRole('link').click();
+    const shop = pageNamed(memberPhone, 'shopdetailForHome');
+    await expect(shop.locator('#businessName')).toHaveText(SHOP);
+    await shop.getByRole('tab', { name: 'Offers' }).click();
+    await expect(shop.locator('#redeemPoints')).toHaveText(`Points to redeem :${offer.reedemPoints}`);
+    await expect(shop.locator('#userPoints')).toHaveText(`User Points :${offer.userPoints}`);
+    await shop.getByRole('button', { name: 'Redeem Voucher' }).click();
+    await dismissAlert(memberPhone, { text: 'Redeem voucher successfully!', title: 'Congratulation' });
+    await expect(shop.locator('#userPoints')).toHaveText(`User Points :${offer.userPoints - offer.reedemPoints}`);
+
     expect(await totalPoints(memberPhone)).toBe(pointsBefore + award - offer.reedemPoints);
     const added = (await walletOnServer(memberPhone)).filter((v) => !walletBefore.some((w) => w.userCouponId === v.userCouponId));
     expect(added).toEqual([expect.objectContaining({ merchantName: SHOP, status: 'Unused' })]);
+    await shop.getByRole('link', { name: 'Back' }).click();
+    await expect(home.locator('#total-points')).toHaveText(String(pointsBefore + award - offer.reedemPoints));
     return added[0]!.userCouponId;
   });
 
@@ -186,7 +194,7 @@ async function walletOnServer(page: Page): Promise<WalletItem[]> {
   return Object.values((await reply.json()) as Record<string, WalletItem>);
 }
 
-async function shopOffer(page: Page, name: string): Promise<{ couponId: number; reedemPoints: number }> {
+async function shopOffer(page: Page, name: string): Promise<{ userPoints: number; reedemPoints: number }> {
   const request: APIRequestContext = page.request;
   const username = await usernameOf(page);
   const found = (await (await request.get('/Tallowmere/user/searchmerchantbyname', { params: { keyword: name, username } })).json()) as {
@@ -196,6 +204,6 @@ async function shopOffer(page: Page, name: string): Promise<{ couponId: number; 
   const shop = found.find((s) => s.merchantName === name);
   expect(shop).toBeDefined();
   const detail = await request.get('/Tallowmere/user/getmerchantdetails', { params: { merchantId: String(shop!.merchantId), username } });
-  const { result } = (await detail.json()) as { result: { couponId: number; reedemPoints: number } };
+  const { result } = (await detail.json()) as { result: { userPoints: number; reedemPoints: number } };
   return result;
 }
