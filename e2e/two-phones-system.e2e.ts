@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { answerConfirm, dismissAlert } from './support/dialogs';
 import { DOC, expectDocument, pageNamed } from './support/fixtures';
 import { DEMO } from './support/reference-server';
@@ -195,7 +195,7 @@ async function walletOnServer(page: Page): Promise<WalletItem[]> {
 }
 
 async function shopOffer(page: Page, name: string): Promise<{ userPoints: number; reedemPoints: number }> {
-  const request: APIRequestContext = page.request;
+  const { request } = page;
   const username = await usernameOf(page);
   const found = (await (await request.get('/Tallowmere/user/searchmerchantbyname', { params: { keyword: name, username } })).json()) as {
     merchantId: number;
