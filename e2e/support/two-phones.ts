@@ -1,6 +1,6 @@
 import { test as base, type Locator, type Page } from '@playwright/test';
 import { captureDrawnCode, readCode } from './drawn-code';
-import { launchCameraBrowser, type CameraBrowser } from './fake-camera';
+import { launchCameraBrowser, type CameraBrowser, type LumaPicture } from './fake-camera';
 import { DOC, expect, expectDocument } from './fixtures';
 import { referenceServerOrigin } from './reference-server';
 import { signInStaff } from './staff-system';
@@ -9,10 +9,10 @@ import { signInStaff } from './staff-system';
 export interface StaffPhone {
   readonly page: Page;
   /**
-   * Holds the camera up to the code drawn in this area of the member's screen, as it looks now;
-   * gives the text a scanner reads from it.
+   * Holds the camera up to the code drawn in this area of the member's screen, as the screen shows
+   * it; gives the text a scanner reads from it.
    */
-  filmCode(area: Locator): Promise<string | null>;
+  filmCode(area: Locator): Promise<string>;
 }
 
 /**
@@ -36,9 +36,16 @@ export const test = base.extend<{ memberPhone: Page; staffPhone: StaffPhone }, {
       const errors = watchErrors(page);
       await signInStaff(page);
       const filmCode = async (area: Locator) => {
-        const picture = await captureDrawnCode(area);
-        camera.film({ picture });
-        return readCode(picture);
+        // Held up until the code reads, as staff would: a screen still sliding in shows half a code.
+        let shot: { picture: LumaPicture; text: string | null } | undefined;
+        const reads = async () => {
+          const picture = await captureDrawnCode(area);
+          shot = { picture, text: readCode(picture) };
+          return shot.text;
+        };
+        await expect.poll(reads, { message: 'the code on the member\'s screen reads' }).not.toBeNull();
+        camera.film({ picture: shot!.picture });
+        return shot!.text!;
       };
       await use({ page, filmCode });
       expect(errors, 'errors thrown on the staff phone').toEqual([]);
