@@ -28,7 +28,7 @@ export const test = base.extend<{ memberPhone: Page; staffPhone: StaffPhone }, {
     await use(page);
     expect(errors, 'errors thrown on the member\'s phone').toEqual([]);
   },
-  staffPhone: async ({ serverOrigin, viewport, isMobile, hasTouch, userAgent, deviceScaleFactor }, use) => {
+  staffPhone: async ({ serverOrigin, viewport, isMobile, hasTouch, userAgent, deviceScaleFactor }, use, testInfo) => {
     const camera: CameraBrowser = await launchCameraBrowser('nothing');
     try {
       const context = await camera.browser.newContext({ baseURL: serverOrigin, viewport, isMobile, hasTouch, userAgent, deviceScaleFactor });
@@ -48,6 +48,12 @@ export const test = base.extend<{ memberPhone: Page; staffPhone: StaffPhone }, {
         return shot!.text!;
       };
       await use({ page, filmCode });
+      // Its own browser is out of the test's trace: its screen is kept when the test fails.
+      if (testInfo.status !== testInfo.expectedStatus) {
+        const path = testInfo.outputPath('staff-phone.png');
+        await page.screenshot({ path });
+        await testInfo.attach('staff phone', { path, contentType: 'image/png' });
+      }
       expect(errors, 'errors thrown on the staff phone').toEqual([]);
     } finally {
       await camera.close();
