@@ -44,6 +44,22 @@ test.describe('scanning with the rear camera', () => {
     await expectDocument(page, DOC.staffHome);
   });
 
+  // Clear codes that one of the two decoders misses: each is read all the same.
+  for (const [button, code, doc] of [
+    ['#btnScan', '85', DOC.voucherScan],
+    ['#btnScanUser', 'QFCO15930M', DOC.memberScan],
+  ] as const) {
+    test(`the code ${code} is read (${button})`, async ({ cameraDevice }) => {
+      const { page, api } = await cameraDevice({ qr: code });
+      api.on('staff/getusercoupondetails', { json: USABLE });
+      api.on('user/getprofile', { json: { result: 'success', name: 'Mia Demo', profilePicUrl: '' } });
+      await openDocument(page, DOC.staffHome, STAFF);
+      await page.click(button);
+      await expectDocument(page, doc);
+      expect(Object.values(await readStore(page))).toContain(code);
+    });
+  }
+
   test('a member code read as a voucher is no number', async ({ cameraDevice }) => {
     const { page } = await cameraDevice({ qr: 'member@demo.quillfern.test' });
     await openDocument(page, DOC.staffHome, STAFF);

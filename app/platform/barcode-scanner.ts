@@ -83,8 +83,8 @@ export function createWebBarcodeScanner(win: Window = window): BarcodeScanner {
 class ScannerLoadError extends Error {}
 
 async function startReading(video: HTMLVideoElement, onCode: (text: string, format: string) => void): Promise<Reading> {
-  // The decoding library is large, so it is fetched only when a scan starts.
-  const zxing = await import('@zxing/browser').catch(() => {
+  // The decoding libraries are large, so they are fetched only when a scan starts.
+  const [zxing, { default: jsQR }] = await Promise.all([import('@zxing/browser'), import('jsqr')]).catch(() => {
     throw new ScannerLoadError();
   });
   const reader = new zxing.BrowserMultiFormatReader(undefined, { delayBetweenScanAttempts: 100 });
@@ -94,11 +94,37 @@ async function startReading(video: HTMLVideoElement, onCode: (text: string, form
     const format = result.getBarcodeFormat();
     onCode(result.getText(), zxing.BarcodeFormat[format] ?? String(format));
   });
+  const stopSecondReader = readQrFrames(video, jsQR, (text) => onCode(text, QR_CODE));
   return {
-    // With a torch, stopping also switches it off, which a camera already released may refuse.
-    stop: () => void Promise.resolve(controls.stop()).catch(() => {}),
+    stop: () => {
+      stopSecondReader();
+      // With a torch, stopping also switches it off, which a camera already released may refuse.
+      void Promise.resolve(controls.stop()).catch(() => {});
+    },
     ...(controls.switchTorch ? { switchTorch: controls.switchTorch } : {}),
   };
+}
+
+type QrDecoder = typeof import('jsqr').default;
+
+/**
+ * A second QR reader on the same video: the first misses a few perfectly clear codes (some member
+ * handles and voucher numbers among them) that this one reads. Gives the function that stops it.
+ */
+function readQrFrames(video: HTMLVideoElement, decode: QrDecoder, onCode: (text: string) => void): () => void {
+  const win = video.ownerDocument.defaultView;
+  const context = video.ownerDocument.createElement('canvas').getContext('2d', { willReadFrequently: true });
+  if (!win || !context) return () => {};
+  const timer = win.setInterval(() => {
+    const { videoWidth: width, videoHeight: height } = video;
+    if (width === 0 || height === 0) return;
+    context.canvas.width = width;
+    context.canvas.height = height;
+    context.drawImage(video, 0, 0, width, height);
+    const code = decode(context.getImageData(0, 0, width, height).data, width, height, { inversionAttempts: 'dontInvert' });
+    if (code) onCode(code.data);
+  }, 250);
+  return () => win.clearInterval(timer);
 }
 
 function failureText(error: unknown): string {

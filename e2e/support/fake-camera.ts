@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
@@ -99,6 +99,8 @@ export function writeCameraVideo(file: string, shot: CameraShot): void {
 
 export interface CameraBrowser {
   readonly browser: Browser;
+  /** Points the camera at another shot: chromium reads its video anew each time a page starts the camera. */
+  film(shot: CameraShot): void;
   close(): Promise<void>;
 }
 
@@ -121,6 +123,11 @@ export async function launchCameraBrowser(shot: CameraShot, permission: 'granted
   });
   return {
     browser,
+    film(next) {
+      // Written aside and moved in whole, so a camera starting meanwhile never reads half a video.
+      writeCameraVideo(`${video}.next`, next);
+      renameSync(`${video}.next`, video);
+    },
     async close() {
       await browser.close();
       rmSync(dir, { recursive: true, force: true });

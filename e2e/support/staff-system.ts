@@ -27,16 +27,21 @@ export const test = base.extend<{ member: APIRequestContext; memberUsername: str
       cameras.push(camera);
       const context = await camera.browser.newContext({ baseURL: serverOrigin, viewport, isMobile, hasTouch, userAgent });
       const page = await context.newPage();
-      await page.goto('/');
-      await page.click('label[for="login-role-staff"]');
-      await page.fill('#business-username', DEMO.staff);
-      await page.fill('#business-password', DEMO.password);
-      await page.click('#business-login');
-      await expectDocument(page, DOC.staffHome);
+      await signInStaff(page);
       return page;
     });
     for (const camera of cameras) await camera.close();
   },
 });
+
+/** Signs the demo staff member in on the login page the server hands out, up to the staff home. */
+export async function signInStaff(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.click('label[for="login-role-staff"]');
+  await page.fill('#business-username', DEMO.staff);
+  await page.fill('#business-password', DEMO.password);
+  await page.click('#business-login');
+  await expectDocument(page, DOC.staffHome);
+}
 
 export { expect };
