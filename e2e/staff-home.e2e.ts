@@ -25,6 +25,8 @@ const current = (page: Page) => page.locator('.page-current');
 async function openSettings(page: Page) {
   await current(page).locator('a[href="/business-setting/"]').click();
   await expect(pageNamed(page, 'business-setting')).toHaveClass(/page-current/);
+  // The router takes no page load while its slide-in is still running.
+  await expect(page.locator('.view-main')).not.toHaveClass(/router-transition/);
 }
 
 test.describe('staff home announcements', () => {
