@@ -9,7 +9,7 @@ const AWARD = 15;
 test('staff scan the member\'s code, award points, and the server holds them', async ({ member, memberUsername, staffPhone }) => {
   const pointsBefore = await totalPoints(member, memberUsername);
 
-  // Until the member code screen exists, the camera films the code drawn from the username.
+  // The staff side alone: the camera films a code drawn from the username (the member's own screen is filmed in the two-phone journeys).
   const page = await test.step('staff sign in on a phone that films the member code', () => staffPhone({ qr: memberUsername }));
 
   await test.step('staff scan the member code and see the member', async () => {
