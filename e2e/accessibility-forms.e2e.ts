@@ -3,27 +3,10 @@ import { expectAccessible, goToPage, type ColourScheme } from './support/accessi
 import type { FakeApi } from './support/fake-api';
 import { DOC, expect, openDocument, pageNamed, test, type Doc } from './support/fixtures';
 import { merchantsOf, serveHome, signedIn } from './support/member-home';
-import { serveShops, shopsOf } from './support/shops';
+import { serveShops, shopsOf, SHOP_DETAIL } from './support/shops';
 
 const PROFILE = { name: 'Ann Lee', profilePicUrl: '/Tallowmere/pictures/ann.png', address: '12 Fern St', phone: '0412345678', suburb: 'Greenhill', state: 'NSW' };
 const MEMBER_STORE = signedIn({ userProfile: JSON.stringify(PROFILE) });
-const SHOP = {
-  sliders: [],
-  name: 'Bean There',
-  phone: '(02) 1234-5678',
-  street: '12 High St',
-  suburb: 'Fitzroy',
-  state: 'VIC',
-  postcode: '3065',
-  merchantDescription: '&lt;b&gt;Fresh&lt;/b&gt; bread daily',
-  email: 'hi@bean.test',
-  userPoints: 120,
-  reedemPoints: 100,
-  couponId: 7,
-  couponImageUrl: '/Tallowmere/pictures/coupon7.png',
-  latitude: -37.8,
-  longtitude: 144.98,
-};
 
 /** One state of a screen to audit, reached from the state before it. */
 interface View {
@@ -51,7 +34,7 @@ const serveShopList = (api: FakeApi) => {
 
 const serveDetail = (userPoints: number) => (api: FakeApi) => {
   serveHome(api, merchantsOf(2));
-  api.on('user/getmerchantdetails', { json: { result: { ...SHOP, userPoints } } });
+  api.on('user/getmerchantdetails', { json: { result: { ...SHOP_DETAIL, userPoints } } });
 };
 
 const tab = (name: string): View => ({

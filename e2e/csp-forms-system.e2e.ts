@@ -3,6 +3,7 @@ import { dismissAlert } from './support/dialogs';
 import { DOC, expectDocument, pageNamed, type Doc } from './support/fixtures';
 import { DEMO } from './support/reference-server';
 import { expect, test as system } from './support/staff-system';
+import { watchPolicyViolations } from './support/policy-violations';
 
 /** The shop, settings and login form pages opened from the reference server, under the policy it sends. */
 interface Visit {
@@ -113,23 +114,6 @@ for (const visit of VISITS) {
   });
 }
 
-/** Every policy violation the page reports from now on, in the document open now and in every one it moves to. */
-async function watchPolicyViolations(page: Page): Promise<string[]> {
-  const violations: string[] = [];
-  await page.exposeFunction('reportPolicyViolation', (text: string) => violations.push(text));
-  const listen = () => {
-    document.addEventListener('securitypolicyviolation', (event) => {
-      const report = (window as unknown as { reportPolicyViolation(text: string): void }).reportPolicyViolation;
-      report(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} in ${event.sourceFile}:${event.lineNumber} ${event.sample}`);
-    });
-  };
-  await page.addInitScript(listen);
-  await page.evaluate(listen);
-  page.on('console', (message) => {
-    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) violations.push(message.text());
-  });
-  return violations;
-}
 
 async function signIn(page: Page, member: boolean): Promise<void> {
   await page.goto(DOC.login.path);

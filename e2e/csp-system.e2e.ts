@@ -5,6 +5,7 @@ import { answerConfirm, dismissAlert } from './support/dialogs';
 import { DOC, expectDocument, pageNamed, type Doc } from './support/fixtures';
 import { DEMO } from './support/reference-server';
 import { expect, test as system } from './support/staff-system';
+import { watchPolicyViolations } from './support/policy-violations';
 
 const MEMBER_USERNAME = 'QFDEMO07';
 const VOUCHER_MERCHANT = 'The Daily Grind Café';
@@ -191,26 +192,6 @@ test('staff type a voucher code into the scanner under the policy', async ({ sta
   expect(violations, 'content security policy violations').toEqual([]);
 });
 
-/**
- * Every policy violation the page reports from now on, as its event and as the console's error,
- * in the document open now and in every one it moves to.
- */
-async function watchPolicyViolations(page: Page): Promise<string[]> {
-  const violations: string[] = [];
-  await page.exposeFunction('reportPolicyViolation', (text: string) => violations.push(text));
-  const listen = () => {
-    document.addEventListener('securitypolicyviolation', (event) => {
-      const report = (window as unknown as { reportPolicyViolation(text: string): void }).reportPolicyViolation;
-      report(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} in ${event.sourceFile}:${event.lineNumber} ${event.sample}`);
-    });
-  };
-  await page.addInitScript(listen);
-  await page.evaluate(listen);
-  page.on('console', (message) => {
-    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) violations.push(message.text());
-  });
-  return violations;
-}
 
 /** Signs in through the login page as a person would; the login page itself stays open without one. */
 async function signIn(page: Page, as: Visit['signedIn']): Promise<void> {

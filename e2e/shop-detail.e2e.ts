@@ -3,26 +3,9 @@ import { dismissAlert, expectNoDialog } from './support/dialogs';
 import type { ApiReply } from './support/fake-api';
 import { expect, test } from './support/fixtures';
 import { MEMBER } from './support/member-home';
-import { detail, openShopList, serveShops, shopEntries, shopList, shopsOf } from './support/shops';
+import { detail, openShopList, serveShops, shopEntries, shopList, shopsOf, SHOP_DETAIL } from './support/shops';
 import { readStore } from './support/store';
 
-const SHOP = {
-  sliders: [],
-  name: 'Bean There',
-  phone: '(02) 1234-5678',
-  street: '12 High St',
-  suburb: 'Fitzroy',
-  state: 'VIC',
-  postcode: '3065',
-  merchantDescription: '&lt;b&gt;Fresh&lt;/b&gt; bread daily',
-  email: 'hi@bean.test',
-  userPoints: 120,
-  reedemPoints: 100,
-  couponId: 7,
-  couponImageUrl: '/Tallowmere/pictures/coupon7.png',
-  latitude: -37.8,
-  longtitude: 144.98,
-};
 
 /** The offer's numbers and what the Offers tab shows for them. */
 const OFFERS: {
@@ -41,7 +24,7 @@ const OFFERS: {
 
 test.describe('shop detail', () => {
   test('shows the shop\'s name, address, phone, description, placeholder picture and map', async ({ page, api }) => {
-    await openDetail(page, api, { json: { result: SHOP } });
+    await openDetail(page, api, { json: { result: SHOP_DETAIL } });
     const shop = detail(page);
     await expect(shop.locator('#businessName')).toHaveText('Bean There');
     await expect(shop.locator('#businessAddress')).toHaveText('12 High St ,Fitzroy ,VIC 3065');
@@ -66,7 +49,7 @@ test.describe('shop detail', () => {
   });
 
   test('an empty description reads "Empty"; an empty phone shows nothing', async ({ page, api }) => {
-    await openDetail(page, api, { json: { result: { ...SHOP, merchantDescription: '', phone: '', suburb: '' } } });
+    await openDetail(page, api, { json: { result: { ...SHOP_DETAIL, merchantDescription: '', phone: '', suburb: '' } } });
     await expect(detail(page).locator('#businessDescription')).toHaveText('Empty');
     await expect(detail(page).locator('#businessContact')).toBeEmpty();
     await expect(detail(page).locator('#businessAddress')).toHaveText('12 High St , ,VIC 3065');
@@ -76,7 +59,7 @@ test.describe('shop detail', () => {
     const sly =
       '&lt;img src=x onerror="document.body.dataset.owned=1"&gt;&lt;script&gt;document.body.dataset.owned=2&lt;/script&gt;' +
       '&lt;a href="javascript:document.body.dataset.owned=3"&gt;tap&lt;/a&gt;&lt;i&gt;ok&lt;/i&gt;';
-    await openDetail(page, api, { json: { result: { ...SHOP, merchantDescription: sly, name: '<b>Sly</b>' } } });
+    await openDetail(page, api, { json: { result: { ...SHOP_DETAIL, merchantDescription: sly, name: '<b>Sly</b>' } } });
     const description = detail(page).locator('#businessDescription');
     await expect(description.locator('i')).toHaveText('ok');
     await expect(description.locator('script, [onerror]')).toHaveCount(0);
@@ -89,7 +72,7 @@ test.describe('shop detail', () => {
   for (const offer of OFFERS) {
     test(`voucher ${offer.couponId}, ${offer.userPoints} points of ${offer.reedemPoints}: ${offer.picture} picture, button ${offer.enabled ? 'enabled' : 'disabled'}`, async ({ page, api, baseURL }) => {
       const { couponId, userPoints, reedemPoints } = offer;
-      await openDetail(page, api, { json: { result: { ...SHOP, couponId, userPoints, reedemPoints } } });
+      await openDetail(page, api, { json: { result: { ...SHOP_DETAIL, couponId, userPoints, reedemPoints } } });
       const shop = detail(page);
       await shop.getByRole('tab', { name: 'Offers' }).click();
       await expect(shop.locator('.shop-offer-line')).toHaveText(offer.lines);
@@ -122,7 +105,7 @@ test.describe('shop detail', () => {
 
 test.describe('redemption', () => {
   test('a redemption that leaves too few points disables the button', async ({ page, api }) => {
-    await openDetail(page, api, { json: { result: SHOP } });
+    await openDetail(page, api, { json: { result: SHOP_DETAIL } });
     api.on('user/redeemcoupon', { json: { result: 'success', points: 20 } });
     const shop = detail(page);
     await shop.getByRole('tab', { name: 'Offers' }).click();
@@ -136,7 +119,7 @@ test.describe('redemption', () => {
   });
 
   test('each tap sends its own request while enough points remain', async ({ page, api }) => {
-    await openDetail(page, api, { json: { result: { ...SHOP, userPoints: 400 } } });
+    await openDetail(page, api, { json: { result: { ...SHOP_DETAIL, userPoints: 400 } } });
     api.on('user/redeemcoupon', { json: { result: 'success', points: 300 } });
     const shop = detail(page);
     await shop.getByRole('tab', { name: 'Offers' }).click();
@@ -155,7 +138,7 @@ test.describe('redemption', () => {
   ];
   for (const [name, reply, alert] of REFUSALS) {
     test(`${name} changes nothing on the page`, async ({ page, api }) => {
-      await openDetail(page, api, { json: { result: SHOP } });
+      await openDetail(page, api, { json: { result: SHOP_DETAIL } });
       api.on('user/redeemcoupon', reply);
       const shop = detail(page);
       await shop.getByRole('tab', { name: 'Offers' }).click();

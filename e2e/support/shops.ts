@@ -65,3 +65,22 @@ export async function scrollShopsToEnd(page: Page): Promise<void> {
       if (el.scrollTop === before) el.dispatchEvent(new Event('scroll'));
     });
 }
+
+/** A shop's detail as the server sends it: points enough for its voucher, a position, markup to decode. */
+export const SHOP_DETAIL = {
+  sliders: [],
+  name: 'Bean There',
+  phone: '(02) 1234-5678',
+  street: '12 High St',
+  suburb: 'Fitzroy',
+  state: 'VIC',
+  postcode: '3065',
+  merchantDescription: '&lt;b&gt;Fresh&lt;/b&gt; bread daily',
+  email: 'hi@bean.test',
+  userPoints: 120,
+  reedemPoints: 100,
+  couponId: 7,
+  couponImageUrl: '/Tallowmere/pictures/coupon7.png',
+  latitude: -37.8,
+  longtitude: 144.98,
+};
