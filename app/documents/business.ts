@@ -7,6 +7,7 @@ import 'framework7/components/dialog/css';
 import 'framework7/components/preloader/css';
 import '../styles/base.css';
 import '../styles/staff.css';
+import '../styles/club-text.css';
 import aboutPage from '../BUSINESS/about.page.html?raw';
 import settingsPage from '../BUSINESS/business-setting.page.html?raw';
 import startPage from '../BUSINESS/index.page.html?raw';

@@ -1,3 +1,4 @@
+import '../styles/club-text.css';
 import '../styles/login-forms.css';
 import aboutUsPage from '../about-us.page.html?raw';
 import forgetPasswordBusinessPage from '../forget_password_business.page.html?raw';

@@ -1,3 +1,4 @@
+import '../styles/club-text.css';
 import '../styles/settings.css';
 import aboutPage from '../USER/about.page.html?raw';
 import uploadImagePage from '../USER/uploadImage.page.html?raw';
