@@ -10,6 +10,7 @@ import type { StoreEntries } from './support/store';
 
 const MEMBER = signedIn();
 const STAFF = { staffname: 'sam@shop.test' };
+const NO_CONNECTION = { text: 'No connection to the server. Check the network and try again.', title: 'Error' };
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -99,12 +100,16 @@ test.describe('installed and offline', () => {
       await openWithStore(page, DOC.staffHome, STAFF);
       await expect(page.locator('#btnScanUser')).toBeVisible();
     });
-    await test.step('member scan: the profile request fails and the staff home opens', async () => {
+    // No answer is no verdict: staff are told to scan again, not that the member or voucher is unknown.
+    await test.step('member scan: the profile request gets no answer and the staff home says so', async () => {
       await openWithStore(page, DOC.memberScan, { ...STAFF, scanUsername: 'mia@fern.test' }, DOC.staffHome);
+      await dismissAlert(page, NO_CONNECTION);
+      await expectNoDialog(page);
     });
-    await test.step('voucher scan: the check fails and the staff home says so', async () => {
+    await test.step('voucher scan: the check gets no answer and the staff home says so', async () => {
       await openWithStore(page, DOC.voucherScan, { ...STAFF, scanCouponId: '57' }, DOC.staffHome);
-      await dismissAlert(page, { text: 'Voucher does not exist', title: 'Warning' });
+      await dismissAlert(page, NO_CONNECTION);
+      await expectNoDialog(page);
     });
   });
 

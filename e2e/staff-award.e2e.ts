@@ -9,6 +9,7 @@ const SCANNED = { staffname: 'sam@shop.test', scanUsername: 'mia@club.test' };
 const PROFILE = { result: 'success', name: 'Mia <b>Demo</b>', profilePicUrl: '/img/logo.svg', address: null };
 
 const busy = (page: Page) => page.locator('.preloader-modal');
+const NO_CONNECTION = { text: 'No connection to the server. Check the network and try again.', title: 'Error' };
 
 async function openAward(page: Page, api: FakeApi, profile: ApiReply = { json: PROFILE }) {
   api.on('user/getprofile', profile);
@@ -64,11 +65,21 @@ test.describe('the scanned member', () => {
     expect(await readStore(page)).toEqual({ staffname: SCANNED.staffname });
   });
 
-  for (const [name, reply] of [['an error status', { status: 500, json: { name: 'x' } }], ['no answer', 'network-error']] as const) {
-    test(`that cannot be fetched (${name}) opens the staff home`, async ({ page, api }) => {
+  test('that cannot be fetched (an error status) opens the staff home', async ({ page, api }) => {
+    const entries = await openAwardHeld(page, api, { status: 500, json: { name: 'x' } });
+    await expectDocument(page, DOC.staffHome);
+    expect(await historyLength(page)).toBe(entries + 1);
+    await expectNoDialog(page);
+    expect(await readStore(page)).toEqual({ staffname: SCANNED.staffname });
+  });
+
+  // A gateway's page is not the server's word on the member either: staff scan again once it answers.
+  for (const [name, reply] of [['no answer', 'network-error'], ['a gateway\'s error page', { status: 502, text: '<h1>Bad gateway</h1>' }]] as const) {
+    test(`that gets ${name} opens the staff home, which says there is no connection`, async ({ page, api }) => {
       const entries = await openAwardHeld(page, api, reply);
       await expectDocument(page, DOC.staffHome);
       expect(await historyLength(page)).toBe(entries + 1);
+      await dismissAlert(page, NO_CONNECTION);
       await expectNoDialog(page);
       expect(await readStore(page)).toEqual({ staffname: SCANNED.staffname });
     });
@@ -130,7 +141,7 @@ test.describe('awarding points', () => {
     ['a refusal', { json: { result: 'fail' } }, { text: 'Fail to add points', title: 'Warning' }],
     ['another result', { json: { result: 'error' } }, { text: 'System Error', title: 'Warning' }],
     ['a failed request', { status: 500, json: { result: 'success' } }, { text: 'Fail to add points', title: 'Error' }],
-    ['no answer', 'network-error', { text: 'Fail to add points', title: 'Error' }],
+    ['no answer', 'network-error', NO_CONNECTION],
   ];
   for (const [name, reply, alert] of REFUSED) {
     test(`stays on the page after ${name}`, async ({ page, api }) => {

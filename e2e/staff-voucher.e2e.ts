@@ -24,6 +24,7 @@ const HOSTILE = {
 };
 
 const busy = (page: Page) => page.locator('.preloader-modal');
+const NO_CONNECTION = { text: 'No connection to the server. Check the network and try again.', title: 'Error' };
 const AREAS = ['#merchantName', '#status', '#terms', '#expireDate'];
 
 async function openCheck(page: Page, api: FakeApi, reply: ApiReply) {
@@ -85,11 +86,19 @@ test.describe('the voucher check', () => {
     });
   }
 
-  for (const [name, reply] of [['a server failure', { status: 500, json: { result: 'success' } }], ['no answer', 'network-error']] as const) {
-    test(`that fails (${name}) forgets the code and says the voucher does not exist`, async ({ page, api }) => {
+  test('that fails forgets the code and says the voucher does not exist', async ({ page, api }) => {
+    await openCheck(page, api, { status: 500, json: { result: 'success' } });
+    await expectDocument(page, DOC.staffHome);
+    await dismissAlert(page, { text: 'Voucher does not exist', title: 'Warning' });
+    expect(await readStore(page)).toEqual({ staffname: SCANNED.staffname });
+  });
+
+  for (const [name, reply] of [['no answer', 'network-error'], ['a gateway\'s error page', { status: 504, text: 'Gateway Timeout' }]] as const) {
+    test(`that gets ${name} forgets the code and says there is no connection, not that the voucher is unknown`, async ({ page, api }) => {
       await openCheck(page, api, reply);
       await expectDocument(page, DOC.staffHome);
-      await dismissAlert(page, { text: 'Voucher does not exist', title: 'Warning' });
+      await dismissAlert(page, NO_CONNECTION);
+      await expectNoDialog(page);
       expect(await readStore(page)).toEqual({ staffname: SCANNED.staffname });
     });
   }
@@ -143,11 +152,11 @@ test.describe('using the voucher', () => {
     expect(api.calls('staff/usecoupon')).toEqual([]);
   });
 
-  const REFUSED: [string, ApiReply, string][] = [
+  const REFUSED: [string, ApiReply, string | typeof NO_CONNECTION][] = [
     ['a refusal', { json: { result: 'fail' } }, 'Invalid voucher'],
     ['another result', { json: { result: 'used' } }, 'Fail to use voucher'],
     ['a failed request', { status: 500, json: { result: 'fail' } }, 'Fail to use voucher'],
-    ['no answer', 'network-error', 'Fail to use voucher'],
+    ['no answer', 'network-error', NO_CONNECTION],
   ];
   for (const [name, reply, text] of REFUSED) {
     test(`stays with the voucher shown after ${name}`, async ({ page, api }) => {
@@ -157,7 +166,7 @@ test.describe('using the voucher', () => {
       api.on('staff/usecoupon', reply);
       await page.click('#useCoupon');
       await answerConfirm(page, 'Please confirm to use the voucher', 'OK');
-      await dismissAlert(page, { text, title: 'Error' });
+      await dismissAlert(page, typeof text === 'string' ? { text, title: 'Error' } : text);
       await expect(busy(page)).toHaveCount(0);
       await expect(page.locator('#status')).toHaveText('Unused');
       expect(await readStore(page)).toEqual(before);

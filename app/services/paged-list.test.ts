@@ -117,7 +117,7 @@ function harness<Entry extends string>(row: PagedListRow<Entry>, seed: Record<st
     asked,
     /** Answers the latest request. */
     reply: (body: unknown) => last().onReply(body),
-    fail: (body: unknown) => last().onFailure(body),
+    fail: (body: unknown) => last().onFailure(body, 'refused'),
     tick: () => [...ticks].forEach((t) => t()),
     polling: () => ticks.length > 0,
     syncCountReply: (body: unknown) => (syncCount = body),

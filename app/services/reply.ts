@@ -1,17 +1,27 @@
+/**
+ * How a request failed: `refused`, the server answered with an error status (its JSON body is
+ * handed on); `no-answer`, nothing came from the server at all.
+ */
+export type FailureKind = 'refused' | 'no-answer';
+
 /** What became of a request: a JSON reply, or a failure with the failed reply's body when it was JSON. */
 export type Outcome =
   | { readonly ok: true; readonly body: unknown }
-  | { readonly ok: false; readonly body: unknown };
+  | { readonly ok: false; readonly body: unknown; readonly kind: FailureKind };
 
 /** The raw answer of the transport: a status and body text, or nothing when the request never got one. */
 export type RawAnswer = { readonly status: number; readonly text: string } | null;
 
+const NO_ANSWER: Outcome = { ok: false, body: undefined, kind: 'no-answer' };
+
 export function readAnswer(answer: RawAnswer): Outcome {
-  if (answer === null) return { ok: false, body: undefined };
+  if (answer === null) return NO_ANSWER;
   const parsed = parseJson(answer.text);
-  const success = answer.status >= 200 && answer.status < 300;
-  if (success && parsed.ok) return { ok: true, body: parsed.value };
-  return { ok: false, body: parsed.ok ? parsed.value : undefined };
+  // The server answers everything in JSON, errors too: any other text came from something on the
+  // way (a gateway's error page, a hotspot's sign-in page), so the server itself never answered.
+  if (!parsed.ok) return NO_ANSWER;
+  if (answer.status >= 200 && answer.status < 300) return { ok: true, body: parsed.value };
+  return { ok: false, body: parsed.value, kind: 'refused' };
 }
 
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {

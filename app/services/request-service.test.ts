@@ -63,7 +63,7 @@ describe('request service', () => {
     const onFailure = vi.fn();
     await request({ method: 'GET', endpoint: 'user/getcoupons', params: [], onReply, onFailure });
     expect(onReply).not.toHaveBeenCalled();
-    expect(onFailure).toHaveBeenCalledWith({ result: 'out_of_index' });
+    expect(onFailure).toHaveBeenCalledWith({ result: 'out_of_index' }, 'refused');
   });
 
   test('a request the caller waits for holds the screen until its handler has run', async () => {
@@ -84,6 +84,6 @@ describe('request service', () => {
     const onFailure = vi.fn();
     await request({ method: 'POST', endpoint: 'staff/login', params: [], onReply: () => {}, onFailure });
     expect(holds).toEqual([]);
-    expect(onFailure).toHaveBeenCalledWith(undefined);
+    expect(onFailure).toHaveBeenCalledWith(undefined, 'no-answer');
   });
 });

@@ -1,7 +1,7 @@
 import type { Http } from '../platform/http';
 import type { InputBlocker } from '../platform/input-blocker';
 import { formEncode, type Param } from './form-encoding';
-import { readAnswer } from './reply';
+import { readAnswer, type FailureKind } from './reply';
 import { apiUrl, type ServerBases } from './server-origin';
 
 export interface RequestSpec {
@@ -12,7 +12,8 @@ export interface RequestSpec {
   /** The caller awaits it and the screen takes no input meanwhile. */
   readonly sync?: boolean;
   readonly onReply: (body: unknown) => void;
-  readonly onFailure: (body: unknown) => void;
+  /** Gets the failed reply's JSON body (none without one) and whether the server answered at all. */
+  readonly onFailure: (body: unknown, kind: FailureKind) => void;
 }
 
 /** Sends a request; the promise settles once its handler has run, and never rejects. */
@@ -31,7 +32,7 @@ export function createRequestService(deps: { http: Http; bases: ServerBases; blo
       );
       const outcome = readAnswer(answer);
       if (outcome.ok) spec.onReply(outcome.body);
-      else spec.onFailure(outcome.body);
+      else spec.onFailure(outcome.body, outcome.kind);
     } finally {
       unblock?.();
     }

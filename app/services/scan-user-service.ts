@@ -2,8 +2,9 @@ import type { Dialogs } from '../platform/dialogs';
 import { DOCUMENT, type Navigator } from './documents';
 import type { FrameworkService } from './framework-service';
 import type { LocalStore, StoreValue } from './local-store';
+import { NO_CONNECTION } from './no-connection';
 import { amountText } from './number-text';
-import { fieldOf, resultOf } from './reply';
+import { fieldOf, resultOf, type FailureKind } from './reply';
 import type { SendRequest } from './request-service';
 import { imageUrl, type ServerBases } from './server-origin';
 import { KEY } from './store-keys';
@@ -48,11 +49,13 @@ export function createScanUserService({ request, store, dialogs, navigator, fram
     dialogs.hideBusy();
   };
 
-  const getUserProfileError = () => {
+  // An alert here goes with this document; without an answer the staff home says so, where it lasts.
+  const getUserProfileError = (_body: unknown, kind: FailureKind) => {
     dialogs.hideBusy();
     store.remove(KEY.scanUsername);
+    if (kind === 'no-answer') store.set(KEY.scanNoConnection, 'true');
     navigator.openDocument(DOCUMENT.staffHome);
-    dialogs.alert('User does not exist', 'Warning');
+    if (kind === 'refused') dialogs.alert('User does not exist', 'Warning');
   };
 
   const staffAddPointsSuccess = (reply: unknown) => {
@@ -68,9 +71,10 @@ export function createScanUserService({ request, store, dialogs, navigator, fram
     }
   };
 
-  const staffAddPointsError = () => {
+  const staffAddPointsError = (_body: unknown, kind: FailureKind) => {
     dialogs.hideBusy();
-    dialogs.alert('Fail to add points', 'Error');
+    if (kind === 'no-answer') dialogs.alert(NO_CONNECTION.text, NO_CONNECTION.title);
+    else dialogs.alert('Fail to add points', 'Error');
   };
 
   return {

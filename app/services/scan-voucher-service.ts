@@ -3,7 +3,8 @@ import { DOCUMENT, type Navigator } from './documents';
 import type { FrameworkService } from './framework-service';
 import type { LocalStore, StoreValue } from './local-store';
 import { appendMarkup } from './markup';
-import { fieldOf, resultOf } from './reply';
+import { NO_CONNECTION } from './no-connection';
+import { fieldOf, resultOf, type FailureKind } from './reply';
 import type { SendRequest } from './request-service';
 import { imageUrl, type ServerBases } from './server-origin';
 import { KEY } from './store-keys';
@@ -51,10 +52,12 @@ export function createScanVoucherService({ request, store, dialogs, navigator, f
     else if (sendsBack(verdict)) navigator.replaceDocument(DOCUMENT.staffHome);
   };
 
-  const getUserCouponDetailsError = () => {
+  // Without an answer nothing is known of the voucher: staff are told to scan again, not that it does not exist.
+  const getUserCouponDetailsError = (_body: unknown, kind: FailureKind) => {
     dialogs.hideBusy();
     store.remove(KEY.scanCouponId);
-    store.set(KEY.couponError, 'couponDetailsError');
+    if (kind === 'no-answer') store.set(KEY.scanNoConnection, 'true');
+    else store.set(KEY.couponError, 'couponDetailsError');
     navigator.replaceDocument(DOCUMENT.staffHome);
   };
 
@@ -72,9 +75,10 @@ export function createScanVoucherService({ request, store, dialogs, navigator, f
     }
   };
 
-  const staffUseCouponError = () => {
+  const staffUseCouponError = (_body: unknown, kind: FailureKind) => {
     dialogs.hideBusy();
-    dialogs.alert('Fail to use voucher', 'Error');
+    if (kind === 'no-answer') dialogs.alert(NO_CONNECTION.text, NO_CONNECTION.title);
+    else dialogs.alert('Fail to use voucher', 'Error');
   };
 
   return {

@@ -1,5 +1,6 @@
 import type { Dialogs } from '../platform/dialogs';
 import type { LocalStore } from './local-store';
+import { NO_CONNECTION } from './no-connection';
 import { fieldOf } from './reply';
 import { KEY, type StoreKey } from './store-keys';
 import { voucherVerdict, type VoucherVerdict } from './voucher-check';
@@ -29,6 +30,7 @@ export function staffAnnouncements(store: LocalStore): Announcement[] {
   if (store.get(KEY.couponError) === 'couponDetailsError') {
     found.push({ text: 'Voucher does not exist', title: 'Warning', remove: [KEY.couponError] });
   }
+  if (store.get(KEY.scanNoConnection) === 'true') found.push({ ...NO_CONNECTION, remove: [KEY.scanNoConnection] });
   const profile = store.record(KEY.userProfile);
   const name = fieldOf(profile, 'name');
   if (isRecord(profile) && (name === undefined || name === null)) {

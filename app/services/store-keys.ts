@@ -11,6 +11,8 @@ export const KEY = {
   addPoints: 'addPoints',
   useCoupon: 'useCoupon',
   couponError: 'couponError',
+  /** "true": a scan document's request got no answer; the staff home says so. */
+  scanNoConnection: 'scanNoConnection',
   scanUsername: 'scanUsername',
   scanCouponId: 'scanCouponId',
   couponDetails: 'couponDetails',
