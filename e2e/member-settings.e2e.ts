@@ -127,19 +127,19 @@ test.describe('address update', () => {
     });
   }
 
-  const FAILED: [string, ApiReply, string | undefined][] = [
-    ['a refusal', { status: 400, json: { result: 'fail' } }, 'Update fail'],
-    ['a server error page', { status: 502, text: '<h1>Bad gateway</h1>' }, undefined],
-    ['another result', { json: { result: 'maybe' } }, undefined],
-    ['a reply that is no object', { json: 'success' }, undefined],
+  const FAILED: [string, ApiReply][] = [
+    ['a refusal', { status: 400, json: { result: 'fail' } }],
+    ['a server error page', { status: 502, text: '<h1>Bad gateway</h1>' }],
+    ['no answer', 'network-error'],
+    ['another result', { json: { result: 'maybe' } }],
+    ['a reply that is no object', { json: 'success' }],
   ];
-  for (const [name, reply, text] of FAILED) {
-    test(`changes nothing on ${name}`, async ({ page, api }) => {
+  for (const [name, reply] of FAILED) {
+    test(`says it failed and changes nothing on ${name}`, async ({ page, api }) => {
       await openSettings(page, api);
       api.on('user/updateaddress', reply);
       await updateAddress(page, '3 Moss Rd', 'Oakvale');
-      if (text) await dismissAlert(page, { text, title: 'Warning' });
-      else await expect.poll(() => api.calls('user/updateaddress').length).toBe(1);
+      await dismissAlert(page, { text: 'Update fail', title: 'Warning' });
       await expectNoDialog(page);
       await expect(busy(page)).toHaveCount(0);
       expect(await displays(page)).toEqual(['12 Fern St', 'Greenhill', 'NSW', '0412345678']);
@@ -178,15 +178,24 @@ test.describe('phone update', () => {
     expect(api.calls('user/updatephone')).toEqual([]);
   });
 
-  test('a refusal is reported and changes nothing', async ({ page, api }) => {
-    await openSettings(page, api);
-    api.on('user/updatephone', { status: 400, json: { result: 'fail' } });
-    await updatePhone(page, '0498765432');
-    await dismissAlert(page, { text: 'System error. Please try again.', title: 'Warning' });
-    expect((await displays(page))[3]).toBe('0412345678');
-    expect(await fields(page, '#textPhone')).toEqual(['0498765432']);
-    expect(api.calls('user/getprofile')).toEqual([]);
-  });
+  const FAILED: [string, ApiReply, string][] = [
+    ['a refusal', { status: 400, json: { result: 'fail' } }, 'System error. Please try again.'],
+    ['a server error', { status: 500, json: { result: 'error' } }, 'Update fail'],
+    ['no answer', 'network-error', 'Update fail'],
+    ['another result', { json: { result: 'maybe' } }, 'Update fail'],
+  ];
+  for (const [name, reply, text] of FAILED) {
+    test(`${name} is reported and changes nothing`, async ({ page, api }) => {
+      await openSettings(page, api);
+      api.on('user/updatephone', reply);
+      await updatePhone(page, '0498765432');
+      await dismissAlert(page, { text, title: 'Warning' });
+      await expect(busy(page)).toHaveCount(0);
+      expect((await displays(page))[3]).toBe('0412345678');
+      expect(await fields(page, '#textPhone')).toEqual(['0498765432']);
+      expect(api.calls('user/getprofile')).toEqual([]);
+    });
+  }
 });
 
 test.describe('password reset', () => {

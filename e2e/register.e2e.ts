@@ -195,7 +195,7 @@ test.describe('register request', () => {
     expect((await sent.arrived).raw).toBe(
       'email=Ann%2Bclub%40Example.com&password=p%40ss+word&phone=&name=Bo&gender=Male&birthday=2001-01-31&address=&suburb=&state=ACT',
     );
-    await expect(page.locator('.preloader-modal')).toHaveCount(0);
+    await expect(page.locator('.preloader-modal')).toHaveCount(1);
   });
 
   test('a failed request keeps the details, and "Done" again sends the same account', async ({ page, api }) => {

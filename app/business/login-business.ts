@@ -26,6 +26,9 @@ export function createLoginBusiness({ frame, store, dialogs, navigator, loginSer
   const valueIn = (page: HTMLElement, id: string) => field(page, id)?.value ?? '';
   const missingCredentials = () => dialogs.alert('Please enter your email and passwrod', 'Warning');
   const warn = (text: string) => dialogs.alert(text, 'Warning');
+  // A register page that has moved on takes no second step: a tap or Enter just after the check's
+  // answer would check again and load the details twice while the page slides away.
+  const movedOn = new WeakSet<HTMLElement>();
 
   const recover = (page: HTMLElement, id: string, send: (email: string) => void) => {
     const email = valueIn(page, id);
@@ -72,6 +75,7 @@ export function createLoginBusiness({ frame, store, dialogs, navigator, loginSer
     },
     /** The register step: checks the address with the server, then moves on to the details page. */
     async register(page: HTMLElement) {
+      if (movedOn.has(page)) return;
       const email = valueIn(page, 'register-email');
       const password = valueIn(page, 'register-password');
       if (email === '' || password === '') return warn('Please input email and password');
@@ -81,6 +85,7 @@ export function createLoginBusiness({ frame, store, dialogs, navigator, loginSer
       if (exists === 'true') return warn('This email exists. Please try another.');
       if (exists !== 'false') return;
       loginService.handOverRegistration({ email, password });
+      movedOn.add(page);
       frame.loadPage('userInfo');
     },
     /** A register page opened again from the details page shows what the member gave before. */

@@ -99,15 +99,14 @@ export function createUserBusiness({ theApp, store, userService, dialogs, mobile
       const state = value(pageEl, 'stateSelector');
       if (isBlank(address)) return refuse('Input your new address');
       if (isBlank(suburb)) return refuse('Input your new suburb');
-      const sent = userService.updateAddress(store.get(KEY.username), address, suburb, state, {
+      // The overlay stays until the answer, so a second tap cannot send the update twice.
+      return userService.updateAddress(store.get(KEY.username), address, suburb, state, {
         currentAddress: within(pageEl, 'currentAddress'),
         currentSuburb: within(pageEl, 'currentSuburb'),
         currentState: within(pageEl, 'currentState'),
         addressField: within<HTMLInputElement>(pageEl, 'textAddress'),
         suburbField: within<HTMLInputElement>(pageEl, 'textSuburb'),
       });
-      dialogs.hideBusy();
-      return sent;
     },
     updatePhone(pageEl: HTMLElement) {
       dialogs.showBusy();
@@ -118,12 +117,10 @@ export function createUserBusiness({ theApp, store, userService, dialogs, mobile
         if (field) field.value = '';
         return refuse('Please input australian phone number');
       }
-      const sent = userService.updatePhone(store.get(KEY.username), phone, {
+      return userService.updatePhone(store.get(KEY.username), phone, {
         currentPhone: within(pageEl, 'currentPhone'),
         phoneField: field,
       });
-      dialogs.hideBusy();
-      return sent;
     },
     /** Only an empty input is refused; blanks are a password like any other. */
     resetPassword(pageEl: HTMLElement) {

@@ -20,6 +20,7 @@ export interface CouponRedeemDeps {
 /** The voucher redemption of the coupon service. */
 export function createCouponRedeem({ request, store, dialogs }: CouponRedeemDeps) {
   const userRedeemCouponSuccess = (reply: unknown, screen: RedeemScreen) => {
+    screen.redeemButton.disabled = false;
     if (resultOf(reply) !== 'success') return;
     const points = fieldOf(reply, 'points');
     dialogs.alert('Redeem voucher successfully!', 'Congratulation');
@@ -29,12 +30,15 @@ export function createCouponRedeem({ request, store, dialogs }: CouponRedeemDeps
     if (!canRedeemAgain(points, store.get(KEY.reedemPoints))) screen.redeemButton.disabled = true;
   };
 
-  const userRedeemCouponError = (body: unknown) => {
+  const userRedeemCouponError = (body: unknown, screen: RedeemScreen) => {
+    screen.redeemButton.disabled = false;
     if (resultOf(body) === 'fail') dialogs.alert('Fail to redeem voucher', 'System Error');
   };
 
   return {
+    /** The button takes no tap until the answer, so one tap redeems once. */
     userRedeemCoupon(username: string | undefined, couponId: string, screen: RedeemScreen) {
+      screen.redeemButton.disabled = true;
       void request({
         method: 'POST',
         endpoint: 'user/redeemcoupon',
@@ -43,7 +47,7 @@ export function createCouponRedeem({ request, store, dialogs }: CouponRedeemDeps
           ['couponId', couponId],
         ],
         onReply: (reply) => userRedeemCouponSuccess(reply, screen),
-        onFailure: userRedeemCouponError,
+        onFailure: (body) => userRedeemCouponError(body, screen),
       });
     },
   };

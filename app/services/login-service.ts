@@ -109,17 +109,21 @@ export function createLoginService({ request, store, dialogs, navigator }: Login
 
   const checkExistEmailError = () => dialogs.alert('System Error', '');
 
+  // The overlay stays while the document is replaced, so "Done" cannot register twice.
   const registerSuccess = (reply: unknown) => {
     const result = resultOf(reply) ?? '';
     const flash = REGISTER_FLASH.get(result);
-    if (flash === undefined) return;
+    if (flash === undefined) return dialogs.hideBusy();
     handOver = undefined;
     store.set(flash, result);
     navigator.replaceDocument(DOCUMENT.login);
   };
 
   // The hand-over stays, so that "Done" again sends the member's own e-mail and password.
-  const registerError = () => dialogs.alert('Error occurs!', 'Error');
+  const registerError = () => {
+    dialogs.hideBusy();
+    dialogs.alert('Error occurs!', 'Error');
+  };
 
   const forgetPasswordSuccess = (reply: unknown) => {
     dialogs.hideBusy();
@@ -199,6 +203,7 @@ export function createLoginService({ request, store, dialogs, navigator }: Login
     },
     registrationHandOver: (): RegistrationHandOver | undefined => handOver,
     register(details: RegistrationDetails) {
+      dialogs.showBusy();
       void request({
         method: 'POST',
         endpoint: 'user/register',

@@ -157,6 +157,8 @@ export function createUserService({ request, store, dialogs, navigator, timers, 
       onFailure: () => dialogs.alert('System Error', 'Warning'),
     });
 
+  const updateFailed = () => dialogs.alert('Update fail', 'Warning');
+
   const resetPasswordSuccess = (reply: unknown, clearFields: () => void) => {
     const result = resultOf(reply);
     if (result === 'success' || result === 'wrong_old_password') clearFields();
@@ -202,14 +204,18 @@ export function createUserService({ request, store, dialogs, navigator, timers, 
       area.replaceChildren(element('h2', 'member-empty-title', 'Start your journey'), here);
     },
     mechantHtmlHelper,
-    /** The displays show what was sent, not what the inputs hold by the time the reply comes. */
+    /**
+     * The displays show what was sent, not what the inputs hold by the time the reply comes. Every
+     * outcome but a success says the update failed and leaves what was typed, so it can be sent again.
+     */
     updateAddress(username: string | undefined, address: string, suburb: string, state: string, screen: AddressScreen) {
       return request({
         method: 'POST',
         endpoint: 'user/updateaddress',
         params: [['username', username], ['address', address], ['suburb', suburb], ['state', state]],
         onReply(reply) {
-          if (resultOf(reply) !== 'success') return;
+          dialogs.hideBusy();
+          if (resultOf(reply) !== 'success') return updateFailed();
           show(screen.currentAddress, address);
           empty(screen.addressField);
           show(screen.currentSuburb, suburb);
@@ -217,8 +223,9 @@ export function createUserService({ request, store, dialogs, navigator, timers, 
           show(screen.currentState, state);
           void getUserProfile(store.get(KEY.username));
         },
-        onFailure(body) {
-          if (resultOf(body) === 'fail') dialogs.alert('Update fail', 'Warning');
+        onFailure() {
+          dialogs.hideBusy();
+          updateFailed();
         },
       });
     },
@@ -228,13 +235,16 @@ export function createUserService({ request, store, dialogs, navigator, timers, 
         endpoint: 'user/updatephone',
         params: [['username', username], ['phone', phone]],
         onReply(reply) {
-          if (resultOf(reply) !== 'success') return;
+          dialogs.hideBusy();
+          if (resultOf(reply) !== 'success') return updateFailed();
           show(screen.currentPhone, phone);
           empty(screen.phoneField);
           void getUserProfile(store.get(KEY.username));
         },
         onFailure(body) {
+          dialogs.hideBusy();
           if (resultOf(body) === 'fail') dialogs.alert('System error. Please try again.', 'Warning');
+          else updateFailed();
         },
       });
     },
