@@ -105,11 +105,12 @@ test.describe('the nearby list, by count', () => {
     }
   });
 
-  test('0: the map with no markers, an empty list and no page request', async ({ page, api }) => {
+  test('0: the map with no markers, an empty list that says so, and no page request', async ({ page, api }) => {
     serveNearby(api, []);
     await openNearby(page, api);
     await expect(nearby(page).locator('path.qf-map-here')).toHaveCount(1);
-    await page.waitForTimeout(500);
+    await expect(noShops(page)).toHaveText('No shops within 3 km.');
+    await expect(noShops(page)).toBeVisible();
     expect(api.calls('user/getmerchantsbyradius')).toEqual([]);
     await expect(markers(page)).toHaveCount(0);
     await expect(entries(page)).toHaveCount(0);
@@ -152,6 +153,29 @@ test.describe('the nearby page, opened again', () => {
       expect((await readStore(page)).userLatitude).toBe(String(ELSEWHERE.latitude));
     });
   });
+
+  // The count stored by the first visit is of another place: its shops are not near here.
+  for (const [name, reply] of [['fails', 'network-error'], ['is below 0', { json: { result: 'success', count: -1 } }]] as const) {
+    test(`a count that ${name} after a visit elsewhere shows the error and no shops`, async ({ page, api, context }) => {
+      await context.setGeolocation(ELSEWHERE);
+      serveNearby(api, shopsAround(4, ELSEWHERE, 300));
+      await openNearby(page, api);
+      await expect(entries(page)).toHaveCount(4);
+      expect((await readStore(page)).AllMerchantsByRadius).toBe('4');
+
+      await settled(page, 'mapview');
+      await nearby(page).getByRole('link', { name: 'back' }).click();
+      await context.setGeolocation(HERE);
+      api.on('user/getmerchantcountbyradius', reply);
+      await openNearbyFromShops(page);
+      await dismissAlert(page, { text: 'System error', title: 'Error' });
+      await page.waitForTimeout(500);
+      expect(pageAsks(api)).toEqual([['4', '0']]);
+      await expect(entries(page)).toHaveCount(0);
+      await expect(markers(page)).toHaveCount(0);
+      await expect(noShops(page)).toBeHidden();
+    });
+  }
 });
 
 test.describe('the nearby page, refused position', () => {
@@ -196,6 +220,7 @@ test.describe('the nearby list, bad replies', () => {
       expect(api.calls('user/getmerchantsbyradius')).toEqual([]);
       expect((await readStore(page)).AllMerchantsByRadius).toBeUndefined();
       await expect(entries(page)).toHaveCount(0);
+      await expect(noShops(page)).toBeHidden();
     });
   }
 
@@ -341,6 +366,7 @@ const nearby = (page: Page) => pageNamed(page, 'mapview');
 const entries = (page: Page) => nearby(page).locator('#allMerchantsByRadius li');
 const markers = (page: Page) => nearby(page).locator('.leaflet-marker-icon');
 const spinnerSlot = (page: Page) => nearby(page).locator('#allMerchantsByRadius-spinner');
+const noShops = (page: Page) => nearby(page).locator('#allMerchantsByRadius-empty');
 
 const nearbyCalls = (api: FakeApi) =>
   api

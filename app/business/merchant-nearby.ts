@@ -25,6 +25,7 @@ export function createMerchantNearbyBusiness({ theApp, merchantService }: Mercha
           chunkTag: 'ul',
           spinnerSlot: within(pageEl, 'allMerchantsByRadius-spinner'),
           scroller,
+          showEmpty: () => merchantService.showNoShops(within(pageEl, 'allMerchantsByRadius-empty')),
         }),
       );
       void nearby.load();

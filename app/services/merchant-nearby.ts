@@ -143,6 +143,7 @@ export function createMerchantNearby({ request, store, dialogs, timers, bases, m
     freeLockOnOpen: false,
     firstPageFreesLock: true,
     failureRemovesSpinnerSlot: false,
+    onlyThisLoadsCount: true,
     systemErrorText: 'System error',
     render: merchantAllByRadiusHtmlHelper,
   };
@@ -154,6 +155,12 @@ export function createMerchantNearby({ request, store, dialogs, timers, bases, m
     merchantAllByRadiusHtmlHelper,
     /** The nearby list on one opened page. */
     openNearbyList: (view: ListView<Element>) => nearby.open(view),
+    /** Says under the map that no shop is near, so an empty list is not taken for one still loading. */
+    showNoShops(area: HTMLElement | null) {
+      if (!area) return;
+      area.textContent = `No shops within ${NEARBY_RADIUS} km.`;
+      area.hidden = false;
+    },
   };
 }
 

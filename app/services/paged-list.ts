@@ -48,6 +48,11 @@ export interface PagedListRow<Entry> {
   readonly firstPageFreesLock: boolean;
   /** A failed page request removes the spinner slot before its alert. */
   readonly failureRemovesSpinnerSlot: boolean;
+  /**
+   * The first page goes only by a count this load received: when it fails or is refused the list
+   * stays empty, rather than going on with a count stored by an earlier load (of another place).
+   */
+  readonly onlyThisLoadsCount?: boolean;
   /** The alert text for the result "error" and for a failed count. */
   readonly systemErrorText: string;
   readonly render: (item: object) => Entry;
@@ -107,13 +112,21 @@ export function createPagedList<Entry>({ request, store, dialogs, timers }: Page
     else if (result === 'out_of_index') dialogs.alert('Out of index', 'Error');
   };
 
-  const storeCount = (reply: unknown) => {
+  /** Whether the reply gave the count key a value. */
+  const storeCount = (reply: unknown): boolean => {
     const sent = countText(fieldOf(reply, 'count'));
     const counted = countValue(sent) >= 0;
-    if (row.count.stored === 'zeroUnlessCount') return store.set(row.countKey, counted && sent ? sent : '0');
+    if (row.count.stored === 'zeroUnlessCount') {
+      store.set(row.countKey, counted && sent ? sent : '0');
+      return true;
+    }
     // A reply without a count is reported like a failed count: storing "undefined" would pass for an empty list.
-    if (sent === undefined || (row.count.stored === 'refuseNegative' && !counted)) return systemError();
+    if (sent === undefined || (row.count.stored === 'refuseNegative' && !counted)) {
+      systemError();
+      return false;
+    }
     store.set(row.countKey, sent);
+    return true;
   };
 
   const piecesOf = (items: readonly object[], page: 'first' | 'next'): Placed<Entry>[] => {
@@ -194,19 +207,16 @@ export function createPagedList<Entry>({ request, store, dialogs, timers }: Page
         }
       };
 
-      const countRequest = (sync: boolean, answered = () => {}) =>
+      const countRequest = (sync: boolean, answered: (stored: boolean) => void = () => {}) =>
         request({
           method: row.count.method,
           endpoint: row.count.endpoint,
           params: row.count.params(),
           sync,
-          onReply: (reply) => {
-            storeCount(reply);
-            answered();
-          },
+          onReply: (reply) => answered(storeCount(reply)),
           onFailure: () => {
             systemError();
-            answered();
+            answered(false);
           },
         });
 
@@ -215,8 +225,9 @@ export function createPagedList<Entry>({ request, store, dialogs, timers }: Page
           if (row.freeLockOnOpen) freeLock();
           const { wait } = row;
           if (wait === 'synchronous') {
-            await countRequest(true);
-            startPaging();
+            let stored = false;
+            await countRequest(true, (given) => (stored = given));
+            if (stored || !row.onlyThisLoadsCount) startPaging();
             return;
           }
           const keys = [row.countKey, ...(wait.alsoKeys ?? [])];
