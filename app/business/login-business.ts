@@ -85,8 +85,7 @@ export function createLoginBusiness({ frame, store, dialogs, navigator, loginSer
       if (exists === 'true') return warn('This email exists. Please try another.');
       if (exists !== 'false') return;
       loginService.handOverRegistration({ email, password });
-      movedOn.add(page);
-      frame.loadPage('userInfo');
+      if (frame.loadPage('userInfo')) movedOn.add(page);
     },
     /** A register page opened again from the details page shows what the member gave before. */
     refillRegister(page: HTMLElement) {

@@ -19,8 +19,8 @@ export interface FrameworkService {
   on(pageName: string, event: PageEvent, handler: PageHandler): void;
   /** Sets up the start page, which fires its before-init and init handlers. */
   start(): void;
-  /** A page load in the main view; back returns to the page before it. */
-  loadPage(pageName: string, query?: Readonly<Record<string, string | number>>): void;
+  /** A page load in the main view; back returns to the page before it. False when the router, still moving another page, took none. */
+  loadPage(pageName: string, query?: Readonly<Record<string, string | number>>): boolean;
   /** Loads the named page afresh as a step back, so its init runs again. */
   forceBack(pageName: string): void;
   /** The screen element with this id in the document's app area. */
@@ -107,8 +107,11 @@ export function createFrameworkService(options: FrameOptions): FrameworkService 
     },
     start: () => theApp.init(),
     loadPage(pageName, query = {}) {
+      // The router drops a load asked for during a page's transition without a word.
+      if (!mainView.router.allowPageChange) return false;
       const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
       mainView.router.navigate(search === '' ? pagePath(pageName) : `${pagePath(pageName)}?${search}`);
+      return true;
     },
     forceBack: (pageName) => void mainView.router.back(pagePath(pageName), { force: true }),
     byId: <T extends HTMLElement>(id: string) => options.root.querySelector<T>(`[id="${id}"]`),
