@@ -21,7 +21,7 @@ async function doubleTap(page: Page, control: Locator) {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Holds the endpoint's next call, lets `act` try to send it more than once, then answers it. */
+/** Holds the endpoint's next call while `act` sends it and `again` tries once more; gives the held call to answer. */
 async function expectOneCall(api: FakeApi, endpoint: string, act: () => Promise<void>, again: () => Promise<void>) {
   const held = api.hold(endpoint);
   await act();
