@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/camera-fixtures';
 import { dismissAlert, expectNoDialog } from './support/dialogs';
-import { cameraUse } from './support/fake-camera';
+import { cameraUse, playedFrames } from './support/fake-camera';
 import { DOC, expectDocument, openDocument, pageNamed } from './support/fixtures';
 import { readStore } from './support/store';
 
@@ -10,8 +10,8 @@ const MEMBER_CODE = 'Member@Demo.quillfern.test ';
 const USABLE = { result: 'success', isSameMerchant: 'true', status: 'Unused', merchantName: 'Fern Café' };
 
 const scanner = (page: Page) => page.locator('.qf-scanner');
-/** A message of the decoding library's own, which no other script carries. */
-const isScanningLibrary = (script: string) => script.includes('A video element must be provided');
+/** The decoding worker's script and its WebAssembly. */
+const isDecoder = (url: string) => /\/(qr-decode\.worker-[^/]*\.js|[^/]*\.wasm)$/.test(url);
 
 test.describe('scanning with the rear camera', () => {
   test('a voucher code opens the voucher check with its number', async ({ cameraDevice }) => {
@@ -72,17 +72,20 @@ test.describe('scanning with the rear camera', () => {
   });
 
   for (const button of ['#btnScan', '#btnScanUser']) {
-    test(`a barcode other than QR is ignored (${button})`, async ({ cameraDevice }) => {
+    test(`a barcode other than QR is no read: the scanner stays open, scanning (${button})`, async ({ cameraDevice }) => {
       const { page, api, systemAlerts } = await cameraDevice({ ean13: '4006381333931' });
       await openDocument(page, DOC.staffHome, STAFF);
       await page.click(button);
-      await expect(scanner(page)).toBeVisible();
-      await expect(scanner(page)).toHaveCount(0);
+      await expect(page.locator('.qf-scanner.is-live')).toBeVisible();
+      await playedFrames(page, 20);
+      await expect(page.locator('.qf-scanner.is-live')).toBeVisible();
       await expectNoDialog(page);
       expect(systemAlerts).toEqual([]);
       expect(await readStore(page)).toEqual(STAFF);
       expect(api.calls()).toEqual([]);
-      await expectDocument(page, DOC.staffHome);
+      expect(await cameraUse(page)).toEqual({ streams: 1, live: 1 });
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await expect(scanner(page)).toHaveCount(0);
       expect(await cameraUse(page)).toEqual({ streams: 1, live: 0 });
     });
   }
@@ -136,21 +139,19 @@ test.describe('the device\'s back button', () => {
   });
 });
 
-test('the scanning library is loaded when a scan starts, not before', async ({ cameraDevice }) => {
+test('the decoder and its WebAssembly are the app\'s own, loaded when a scan starts, not before', async ({ cameraDevice, appOrigin }) => {
   const { page } = await cameraDevice('nothing');
-  const scripts: string[] = [];
-  page.on('response', async (response) => {
-    if (response.url().endsWith('.js')) scripts.push(await response.text());
-  });
+  const loaded: string[] = [];
+  page.on('request', (request) => loaded.push(request.url()));
   await openDocument(page, DOC.staffHome, STAFF);
   await expect(page.locator('#btnScan')).toBeVisible();
-  const atStart = scripts.length;
-  expect(atStart).toBeGreaterThan(0);
-  expect(scripts.filter(isScanningLibrary)).toEqual([]);
+  expect(loaded.filter(isDecoder)).toEqual([]);
 
   await page.click('#btnScan');
   await expect(page.locator('.qf-scanner.is-live')).toBeVisible();
-  expect(scripts.slice(atStart).filter(isScanningLibrary)).toHaveLength(1);
+  const decoder = loaded.filter(isDecoder);
+  expect(decoder.map((url) => url.endsWith('.wasm'))).toEqual([false, true]);
+  expect(decoder.every((url) => url.startsWith(`${appOrigin}/assets/`))).toBe(true);
   await page.getByRole('button', { name: 'Cancel' }).click();
 });
 

@@ -159,3 +159,16 @@ export function cameraUse(page: Page): Promise<{ streams: number; live: number }
     return { streams: streams.length, live };
   });
 }
+
+/** Waits until the scanner's video has shown this many more frames of the camera's film. */
+export function playedFrames(page: Page, count: number): Promise<void> {
+  return page.locator('.qf-scanner-video').evaluate(
+    (video: HTMLVideoElement, wanted) =>
+      new Promise<void>((done) => {
+        let seen = 0;
+        const next = () => video.requestVideoFrameCallback(() => (++seen >= wanted ? done() : next()));
+        next();
+      }),
+    count,
+  );
+}
