@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/camera-fixtures';
 import { dismissAlert, expectNoDialog } from './support/dialogs';
-import { cameraUse, playedFrames } from './support/fake-camera';
+import { cameraUse, filmedCode, filmedNoCode, playedFrames } from './support/fake-camera';
 import { DOC, expectDocument, openDocument, pageNamed } from './support/fixtures';
 import { readStore } from './support/store';
 
@@ -103,6 +103,76 @@ test.describe('scanning with the rear camera', () => {
     await expectNoDialog(page);
     expect(await readStore(page)).toEqual(STAFF);
     await expect(pageNamed(page, 'index')).toBeVisible();
+  });
+});
+
+test.describe('what a phone camera sees at the till', () => {
+  test('a member code on a screen held at a slant, through a noisy sensor, is read within 2 s', async ({ cameraDevice }) => {
+    const { page, api } = await cameraDevice({ frames: filmedCode(MEMBER_CODE, { tilt: 40, roll: 12, noise: 14, fill: 0.55 }) });
+    api.on('user/getprofile', { json: { result: 'success', name: 'Mia Demo', profilePicUrl: '' } });
+    await openDocument(page, DOC.staffHome, STAFF);
+    await page.click('#btnScanUser');
+    await expect(scanner(page)).toBeVisible();
+    await expect(scanner(page)).toHaveCount(0, { timeout: 2000 });
+    await expectDocument(page, DOC.memberScan);
+    expect((await readStore(page)).scanUsername).toBe(MEMBER_CODE);
+  });
+
+  test('a voucher code on a dimmed screen is read within 2 s', async ({ cameraDevice }) => {
+    const { page, api } = await cameraDevice({ frames: filmedCode('57', { dim: 0.2, noise: 4, tilt: 15 }) });
+    api.on('staff/getusercoupondetails', { json: USABLE });
+    await openDocument(page, DOC.staffHome, STAFF);
+    await page.click('#btnScan');
+    await expect(scanner(page)).toBeVisible();
+    await expect(scanner(page)).toHaveCount(0, { timeout: 2000 });
+    await expectDocument(page, DOC.voucherScan);
+    expect((await readStore(page)).scanCouponId).toBe('57');
+  });
+
+  test('5 s of frames without a code keep the page free: no task over 100 ms, and the code after them is read', async ({ cameraDevice }) => {
+    const unreadable = filmedNoCode({ noise: 12, tilt: 30, roll: 10 });
+    const frames = [...Array.from({ length: 5 }, () => unreadable).flat(), ...filmedCode('member@demo.quillfern.test', {}, 5)];
+    const { page } = await cameraDevice({ frames });
+    await page.addInitScript(() => {
+      const tasks: number[] = [];
+      (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
+      new PerformanceObserver((list) => tasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' });
+    });
+    await openDocument(page, DOC.staffHome, STAFF);
+    await page.click('#btnScan');
+    await expect(page.locator('.qf-scanner.is-live')).toBeVisible();
+    const live = Date.now();
+    await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
+
+    // The member code at the end of the film is no voucher number: the app says so and stays.
+    await expect(scanner(page)).toHaveCount(0, { timeout: 10_000 });
+    expect(Date.now() - live, 'the frames without a code played first').toBeGreaterThan(4000);
+    await dismissAlert(page, { text: 'Invalid Operation', title: 'Warning' });
+    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+    expect(longTasks.filter((ms) => ms > 100)).toEqual([]);
+  });
+});
+
+test.describe('offline, after one visit online', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the scanner opens and reads a code', async ({ cameraDevice }) => {
+    const { page } = await cameraDevice({ qr: '57' });
+    await openDocument(page, DOC.staffHome, STAFF);
+    await expectDocument(page, DOC.staffHome);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.context().setOffline(true);
+    await page.reload();
+    await expectDocument(page, DOC.staffHome);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null), 'served by the worker').toBe(true);
+
+    // The voucher check it opens needs the server, and goes back when it cannot reach it.
+    const opened: string[] = [];
+    page.on('framenavigated', (frame) => opened.push(new URL(frame.url()).pathname));
+    await page.click('#btnScan');
+    await expect.poll(() => opened).toContain(DOC.voucherScan.path);
   });
 });
 

@@ -2,9 +2,16 @@ import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm
 
 /**
  * QR Model 2 only: the wider QR family includes Micro QR, which now and then reads garbage off a
- * tilted QR code, and no code the app deals in is a linear barcode.
+ * tilted QR code, and no code the app deals in is a linear barcode. Codes are dark on light, so no
+ * inverted pass. Halving the frame down to 240 pixels averages a noisy sensor's grain away.
  */
-export const READER_OPTIONS: ReaderOptions = { formats: ['QRCodeModel2'], maxNumberOfSymbols: 1, tryInvert: false };
+export const READER_OPTIONS: ReaderOptions = {
+  formats: ['QRCodeModel2'],
+  maxNumberOfSymbols: 1,
+  tryInvert: false,
+  downscaleFactor: 2,
+  downscaleThreshold: 240,
+};
 
 /** RGBA pixels, row by row: an ImageData or its like outside a browser. */
 export interface Pixels {
