@@ -19,7 +19,8 @@ export function createQrRenderer(pixelRatio: () => number = () => window.deviceP
       await QRCode.toCanvas(canvas, text, { ...options, scale, color: { dark: '#000000', light: '#ffffff' } });
       canvas.style.display = 'block';
       canvas.style.width = '100%';
-      canvas.style.maxWidth = `${Math.round((modules * scale) / pixelRatio())}px`;
+      // Exactly one canvas pixel per device pixel: a rounded width would resample the modules grey.
+      canvas.style.maxWidth = `${(modules * scale) / pixelRatio()}px`;
       canvas.style.height = 'auto';
       canvas.style.margin = '0 auto';
       canvas.setAttribute('role', 'img');

@@ -18,8 +18,9 @@ describe('the symbol a text is drawn as', () => {
 
 describe('device pixels per module', () => {
   test.each([
-    ['a phone screen at 3x', 300, 3, 37, 24],
-    ['a wide area at 2x', 390, 2, 33, 23],
+    ['a phone screen at 3x, an even room left', 300, 3, 37, 24],
+    ['an odd room left: one pixel less, centred on whole pixels', 358, 2, 37, 18],
+    ['a wide area at 2x', 390, 2, 33, 22],
     ['a tiny area: never under two', 40, 1, 37, 2],
   ])('%s', (_name, side, ratio, modules, scale) => {
     expect(moduleScale(side, ratio, modules)).toBe(scale);

@@ -27,7 +27,14 @@ export function symbolOptions(text: string, create: CreateSymbol): SymbolOptions
   };
 }
 
-/** Whole device pixels per module, at least two, for a code as wide as `side` CSS pixels. */
+/**
+ * Whole device pixels per module, at least two, for a code as wide as `side` CSS pixels. The code
+ * is centred in its area, so the room left over is kept even: half of an odd remainder would set
+ * every module half a device pixel off the grid, and the screen would blur each edge grey.
+ */
 export function moduleScale(side: number, pixelRatio: number, modules: number): number {
-  return Math.max(2, Math.floor((side * pixelRatio) / modules));
+  const room = Math.round(side * pixelRatio);
+  const scale = Math.floor(room / modules);
+  const even = (room - scale * modules) % 2 === 0;
+  return Math.max(2, even ? scale : scale - 1);
 }
