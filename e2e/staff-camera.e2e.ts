@@ -225,6 +225,18 @@ test('the decoder and its WebAssembly are the app\'s own, loaded when a scan sta
   await page.getByRole('button', { name: 'Cancel' }).click();
 });
 
+test('a decoder that cannot be loaded releases the camera and offers typing the code', async ({ cameraDevice }) => {
+  const { page } = await cameraDevice({ qr: '57' });
+  await page.context().route('**/*.wasm', (route) => route.abort('internetdisconnected'));
+  await openDocument(page, DOC.staffHome, STAFF);
+  await page.click('#btnScan');
+  await expect(page.getByRole('alert').first()).toHaveText(
+    'The scanner could not be loaded. Check the connection and try again. You can type the code instead.',
+  );
+  await expect(page.getByLabel('Voucher code')).toBeFocused();
+  await expect.poll(() => cameraUse(page)).toEqual({ streams: 1, live: 0 });
+});
+
 test.describe('a refused camera', () => {
   const REASON = 'Camera permission was refused. Allow the camera for this app and try again';
   const REFUSED = `Scanning failed: ${REASON}`;
