@@ -122,9 +122,9 @@ const decoder = nodeQrDecoder();
 await decoder.ready();
 
 const CONTENDERS: readonly Contender[] = [
-  { name: 'before: v1 codes, zxing-js + jsQR', draw: drawAsBefore, decode: decodeWithOldPair },
-  { name: 'old decoders, v2+ codes', draw: (text) => drawAppCode(text), decode: decodeWithOldPair },
-  { name: 'the app: ZXing-C++, v2+ codes', draw: (text) => drawAppCode(text), decode: (_frame, rgba) => decoder.decode(rgba) },
+  { name: 'before: codes as drawn before (version 1 for short texts, level M), zxing-js + jsQR', draw: drawAsBefore, decode: decodeWithOldPair },
+  { name: 'the same old decoders on codes drawn as now (version 2 or more, level Q)', draw: (text) => drawAppCode(text), decode: decodeWithOldPair },
+  { name: 'the app: ZXing-C++ in WebAssembly (its own decoding module) on codes drawn as now', draw: (text) => drawAppCode(text), decode: (_frame, rgba) => decoder.decode(rgba) },
 ];
 
 
@@ -152,9 +152,10 @@ const percent = (part: number, whole: number) => `${((100 * part) / Math.max(1, 
 const cell = (t: Tally) => `${percent(t.read, t.frames)}${t.misread ? ` (${t.misread} false)` : ''}`.padEnd(22);
 const row = (label: string, cells: readonly string[]) => console.log(`${label.padEnd(30)}${cells.join('')}`);
 
+const COLUMNS = ['A', 'B', 'C'];
 console.log(`Scanner: read rate on camera-like 640×480 frames (seed ${SEED}), per degradation and per mix`);
-row('', CONTENDERS.map((c) => c.name.slice(0, 21).padEnd(22)));
-row('', CONTENDERS.map((c) => c.name.slice(21).trim().padEnd(22)));
+CONTENDERS.forEach((c, i) => console.log(`  ${COLUMNS[i]}: ${c.name}`));
+row('', COLUMNS.map((c) => c.padEnd(22)));
 
 let seed = SEED;
 for (const [name, levels] of Object.entries(DEGRADATIONS)) {
