@@ -44,7 +44,7 @@ test.describe('scanning with the rear camera', () => {
     await expectDocument(page, DOC.staffHome);
   });
 
-  // Clear codes that one of the two decoders misses: each is read all the same.
+  // Clear short codes that other decoders have been seen to miss: each is read.
   for (const [button, code, doc] of [
     ['#btnScan', '85', DOC.voucherScan],
     ['#btnScanUser', 'QFCO15930M', DOC.memberScan],
@@ -119,7 +119,7 @@ test.describe('what a phone camera sees at the till', () => {
   });
 
   test('a voucher code on a dimmed screen is read within 2 s', async ({ cameraDevice }) => {
-    const { page, api } = await cameraDevice({ frames: filmedCode('57', { dim: 0.2, noise: 4, tilt: 15 }) });
+    const { page, api } = await cameraDevice({ frames: filmedCode('57', { dim: 0.15, noise: 6, tilt: 15 }) });
     api.on('staff/getusercoupondetails', { json: USABLE });
     await openDocument(page, DOC.staffHome, STAFF);
     await page.click('#btnScan');

@@ -19,10 +19,8 @@ export type CameraShot =
   | { readonly frames: readonly LumaPicture[] }
   | 'nothing';
 
-/** The size of the fake camera's frames. */
-export const CAMERA_FRAME = { width: 640, height: 480 } as const;
-
-const { width: WIDTH, height: HEIGHT } = CAMERA_FRAME;
+const WIDTH = 640;
+const HEIGHT = 480;
 const WHITE = 235;
 const BLACK = 16;
 
