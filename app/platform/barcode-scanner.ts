@@ -9,7 +9,7 @@ import { openScannerView, type EntryOptions } from './scanner-view';
  */
 export interface ScanResult {
   readonly text: string;
-  /** The symbology's name, such as "QR_CODE" or "EAN_13"; empty when cancelled. */
+  /** The symbology's name, "QR_CODE" for a code read or typed; empty when cancelled. */
   readonly format: string;
   readonly cancelled: boolean;
 }
