@@ -30,7 +30,7 @@ export async function openRearCamera(devices: MediaDevices): Promise<RearCamera>
   const capabilities: CameraCapabilities = track?.getCapabilities?.() ?? {};
   // Every applyConstraints replaces the last, so each call carries the whole setting.
   const setting: CameraSetting = capabilities.focusMode?.includes('continuous') ? { focusMode: 'continuous' } : {};
-  const apply = () => track?.applyConstraints({ ...VIDEO, advanced: [setting] }) ?? Promise.resolve();
+  const apply = () => track?.applyConstraints({ ...VIDEO, advanced: [{ ...setting }] }) ?? Promise.resolve();
   if (setting.focusMode) apply().catch(() => {});
   const switchTorch = async (on: boolean) => {
     setting.torch = on;
