@@ -67,7 +67,8 @@ function serviceWorker(): Plugin[] {
     filename: 'sw.js',
     manifest: false,
     workbox: {
-      globPatterns: ['**/*.{html,js,css,svg,png,jpg,jpeg,webp,ico,woff2,webmanifest}'],
+      // wasm: the scanner's decoder, so scanning works offline too.
+      globPatterns: ['**/*.{html,js,css,svg,png,jpg,jpeg,webp,ico,woff2,webmanifest,wasm}'],
       // Each document is precached under its own address; there is no single-page fallback.
       navigateFallback: null,
       cleanupOutdatedCaches: true,
@@ -87,6 +88,8 @@ export default defineConfig({
     __MAP_TILES__: JSON.stringify(process.env.QUILLFERN_MAP_TILES ?? ''),
   },
   plugins: [precomputedFramework7Colors(PRIMARY_COLOR), copyPictures(), webManifest(), serviceWorker()],
+  // The scanner's decoding worker is a module, as the app's own scripts are.
+  worker: { format: 'es' },
   server: {
     proxy: { '/Tallowmere': 'http://127.0.0.1:8080' },
   },

@@ -91,7 +91,7 @@ test.describe('the screen stays awake while a code is shown', () => {
 async function expectReadableCode(page: Page, area: ReturnType<Page['locator']>, text: string) {
   await expect(area.locator('canvas')).toBeVisible();
   const picture = await captureDrawnCode(area);
-  expect(readCode(picture)).toBe(text);
+  expect(await readCode(picture)).toBe(text);
   // Nearly all of it pure black or pure white: no theme tints the code or its quiet zone.
   const { black, white } = inkAndPaper(picture);
   expect(black + white).toBeGreaterThan(0.97);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/camera-fixtures';
 import { dismissAlert, expectNoDialog } from './support/dialogs';
-import { cameraUse } from './support/fake-camera';
+import { cameraUse, filmedCode, filmedNoCode, playedFrames } from './support/fake-camera';
 import { DOC, expectDocument, openDocument, pageNamed } from './support/fixtures';
 import { readStore } from './support/store';
 
@@ -10,8 +10,8 @@ const MEMBER_CODE = 'Member@Demo.quillfern.test ';
 const USABLE = { result: 'success', isSameMerchant: 'true', status: 'Unused', merchantName: 'Fern Café' };
 
 const scanner = (page: Page) => page.locator('.qf-scanner');
-/** A message of the decoding library's own, which no other script carries. */
-const isScanningLibrary = (script: string) => script.includes('A video element must be provided');
+/** The decoding worker's script and its WebAssembly. */
+const isDecoder = (url: string) => /\/(qr-decode\.worker-[^/]*\.js|[^/]*\.wasm)$/.test(url);
 
 test.describe('scanning with the rear camera', () => {
   test('a voucher code opens the voucher check with its number', async ({ cameraDevice }) => {
@@ -44,7 +44,7 @@ test.describe('scanning with the rear camera', () => {
     await expectDocument(page, DOC.staffHome);
   });
 
-  // Clear codes that one of the two decoders misses: each is read all the same.
+  // Clear short codes that other decoders have been seen to miss: each is read.
   for (const [button, code, doc] of [
     ['#btnScan', '85', DOC.voucherScan],
     ['#btnScanUser', 'QFCO15930M', DOC.memberScan],
@@ -72,17 +72,20 @@ test.describe('scanning with the rear camera', () => {
   });
 
   for (const button of ['#btnScan', '#btnScanUser']) {
-    test(`a barcode other than QR is ignored (${button})`, async ({ cameraDevice }) => {
+    test(`a barcode other than QR is no read: the scanner stays open, scanning (${button})`, async ({ cameraDevice }) => {
       const { page, api, systemAlerts } = await cameraDevice({ ean13: '4006381333931' });
       await openDocument(page, DOC.staffHome, STAFF);
       await page.click(button);
-      await expect(scanner(page)).toBeVisible();
-      await expect(scanner(page)).toHaveCount(0);
+      await expect(page.locator('.qf-scanner.is-live')).toBeVisible();
+      await playedFrames(page, 20);
+      await expect(page.locator('.qf-scanner.is-live')).toBeVisible();
       await expectNoDialog(page);
       expect(systemAlerts).toEqual([]);
       expect(await readStore(page)).toEqual(STAFF);
       expect(api.calls()).toEqual([]);
-      await expectDocument(page, DOC.staffHome);
+      expect(await cameraUse(page)).toEqual({ streams: 1, live: 1 });
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await expect(scanner(page)).toHaveCount(0);
       expect(await cameraUse(page)).toEqual({ streams: 1, live: 0 });
     });
   }
@@ -100,6 +103,76 @@ test.describe('scanning with the rear camera', () => {
     await expectNoDialog(page);
     expect(await readStore(page)).toEqual(STAFF);
     await expect(pageNamed(page, 'index')).toBeVisible();
+  });
+});
+
+test.describe('what a phone camera sees at the till', () => {
+  test('a member code on a screen held at a slant, through a noisy sensor, is read within 2 s', async ({ cameraDevice }) => {
+    const { page, api } = await cameraDevice({ frames: filmedCode(MEMBER_CODE, { tilt: 40, roll: 12, noise: 14, fill: 0.55 }) });
+    api.on('user/getprofile', { json: { result: 'success', name: 'Mia Demo', profilePicUrl: '' } });
+    await openDocument(page, DOC.staffHome, STAFF);
+    await page.click('#btnScanUser');
+    await expect(scanner(page)).toBeVisible();
+    await expect(scanner(page)).toHaveCount(0, { timeout: 2000 });
+    await expectDocument(page, DOC.memberScan);
+    expect((await readStore(page)).scanUsername).toBe(MEMBER_CODE);
+  });
+
+  test('a voucher code on a dimmed screen is read within 2 s', async ({ cameraDevice }) => {
+    const { page, api } = await cameraDevice({ frames: filmedCode('57', { dim: 0.15, noise: 6, tilt: 15 }) });
+    api.on('staff/getusercoupondetails', { json: USABLE });
+    await openDocument(page, DOC.staffHome, STAFF);
+    await page.click('#btnScan');
+    await expect(scanner(page)).toBeVisible();
+    await expect(scanner(page)).toHaveCount(0, { timeout: 2000 });
+    await expectDocument(page, DOC.voucherScan);
+    expect((await readStore(page)).scanCouponId).toBe('57');
+  });
+
+  test('5 s of frames without a code keep the page free: no task over 100 ms, and the code after them is read', async ({ cameraDevice }) => {
+    const unreadable = filmedNoCode({ noise: 12, tilt: 30, roll: 10 });
+    const frames = [...Array.from({ length: 5 }, () => unreadable).flat(), ...filmedCode('member@demo.quillfern.test', {}, 5)];
+    const { page } = await cameraDevice({ frames });
+    await page.addInitScript(() => {
+      const tasks: number[] = [];
+      (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
+      new PerformanceObserver((list) => tasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' });
+    });
+    await openDocument(page, DOC.staffHome, STAFF);
+    await page.click('#btnScan');
+    await expect(page.locator('.qf-scanner.is-live')).toBeVisible();
+    const live = Date.now();
+    await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
+
+    // The member code at the end of the film is no voucher number: the app says so and stays.
+    await expect(scanner(page)).toHaveCount(0, { timeout: 10_000 });
+    expect(Date.now() - live, 'the frames without a code played first').toBeGreaterThan(4000);
+    await dismissAlert(page, { text: 'Invalid Operation', title: 'Warning' });
+    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+    expect(longTasks.filter((ms) => ms > 100)).toEqual([]);
+  });
+});
+
+test.describe('offline, after one visit online', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the scanner opens and reads a code', async ({ cameraDevice }) => {
+    const { page } = await cameraDevice({ qr: '57' });
+    await openDocument(page, DOC.staffHome, STAFF);
+    await expectDocument(page, DOC.staffHome);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.context().setOffline(true);
+    await page.reload();
+    await expectDocument(page, DOC.staffHome);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null), 'served by the worker').toBe(true);
+
+    // The voucher check it opens needs the server, and goes back when it cannot reach it.
+    const opened: string[] = [];
+    page.on('framenavigated', (frame) => opened.push(new URL(frame.url()).pathname));
+    await page.click('#btnScan');
+    await expect.poll(() => opened).toContain(DOC.voucherScan.path);
   });
 });
 
@@ -136,22 +209,32 @@ test.describe('the device\'s back button', () => {
   });
 });
 
-test('the scanning library is loaded when a scan starts, not before', async ({ cameraDevice }) => {
+test('the decoder and its WebAssembly are the app\'s own, loaded when a scan starts, not before', async ({ cameraDevice, appOrigin }) => {
   const { page } = await cameraDevice('nothing');
-  const scripts: string[] = [];
-  page.on('response', async (response) => {
-    if (response.url().endsWith('.js')) scripts.push(await response.text());
-  });
+  const loaded: string[] = [];
+  page.on('request', (request) => loaded.push(request.url()));
   await openDocument(page, DOC.staffHome, STAFF);
   await expect(page.locator('#btnScan')).toBeVisible();
-  const atStart = scripts.length;
-  expect(atStart).toBeGreaterThan(0);
-  expect(scripts.filter(isScanningLibrary)).toEqual([]);
+  expect(loaded.filter(isDecoder)).toEqual([]);
 
   await page.click('#btnScan');
   await expect(page.locator('.qf-scanner.is-live')).toBeVisible();
-  expect(scripts.slice(atStart).filter(isScanningLibrary)).toHaveLength(1);
+  const decoder = loaded.filter(isDecoder);
+  expect(decoder.map((url) => url.endsWith('.wasm'))).toEqual([false, true]);
+  expect(decoder.every((url) => url.startsWith(`${appOrigin}/assets/`))).toBe(true);
   await page.getByRole('button', { name: 'Cancel' }).click();
+});
+
+test('a decoder that cannot be loaded releases the camera and offers typing the code', async ({ cameraDevice }) => {
+  const { page } = await cameraDevice({ qr: '57' });
+  await page.context().route('**/*.wasm', (route) => route.abort('internetdisconnected'));
+  await openDocument(page, DOC.staffHome, STAFF);
+  await page.click('#btnScan');
+  await expect(page.getByRole('alert').first()).toHaveText(
+    'The scanner could not be loaded. Check the connection and try again. You can type the code instead.',
+  );
+  await expect(page.getByLabel('Voucher code')).toBeFocused();
+  await expect.poll(() => cameraUse(page)).toEqual({ streams: 1, live: 0 });
 });
 
 test.describe('a refused camera', () => {

@@ -1,10 +1,15 @@
 import { holdBackButton } from './back-button';
+import { readFrames, startDecoderWorker } from './frame-reader';
+import { openRearCamera } from './rear-camera';
 import { openScannerView, type EntryOptions } from './scanner-view';
 
-/** One read of the scanner: the decoded text and its symbology, or a scanner closed without a code. */
+/**
+ * One read of the scanner: the decoded text and its symbology, or a scanner closed without a code.
+ * The camera reads QR codes only, so anything else it films is no read and scanning goes on.
+ */
 export interface ScanResult {
   readonly text: string;
-  /** The symbology's name, such as "QR_CODE" or "EAN_13"; empty when cancelled. */
+  /** The symbology's name, "QR_CODE" for a code read or typed; empty when cancelled. */
   readonly format: string;
   readonly cancelled: boolean;
 }
@@ -65,9 +70,13 @@ export function createWebBarcodeScanner(win: Window = window): BarcodeScanner {
           fail('The camera needs a secure (https) connection');
           return;
         }
-        startReading(view.video, (text, format) => {
-          if (!view.typing()) finish(read(text, format));
-        }).then(
+        startReading(
+          view.video,
+          () => !view.typing(),
+          (text) => {
+            if (!view.typing()) finish(read(text, QR_CODE));
+          },
+        ).then(
           (started) => {
             reading = started;
             // Closed while the camera was starting: release it at once.
@@ -82,49 +91,34 @@ export function createWebBarcodeScanner(win: Window = window): BarcodeScanner {
 
 class ScannerLoadError extends Error {}
 
-async function startReading(video: HTMLVideoElement, onCode: (text: string, format: string) => void): Promise<Reading> {
-  // The decoding libraries are large, so they are fetched only when a scan starts.
-  const [zxing, { default: jsQR }] = await Promise.all([import('@zxing/browser'), import('jsqr')]).catch(() => {
+/** Starts the camera and the decoder together; a code read is handed over while `wanted` holds. */
+async function startReading(video: HTMLVideoElement, wanted: () => boolean, onCode: (text: string) => void): Promise<Reading> {
+  const devices = video.ownerDocument.defaultView!.navigator.mediaDevices;
+  // The decoder and its WebAssembly are large: the worker fetches them only when a scan starts.
+  const decoding = startDecoderWorker().catch(() => {
     throw new ScannerLoadError();
   });
-  const reader = new zxing.BrowserMultiFormatReader(undefined, { delayBetweenScanAttempts: 100 });
-  const controls = await reader.decodeFromVideoDevice(undefined, video, (result) => {
-    // Frames without a readable code report an error here; the reader simply tries the next frame.
-    if (!result) return;
-    const format = result.getBarcodeFormat();
-    onCode(result.getText(), zxing.BarcodeFormat[format] ?? String(format));
-  });
-  const stopSecondReader = readQrFrames(video, jsQR, (text) => onCode(text, QR_CODE));
+  const [camera, decoder] = await Promise.allSettled([openRearCamera(devices), decoding]);
+  if (camera.status === 'rejected') {
+    if (decoder.status === 'fulfilled') decoder.value.terminate();
+    throw camera.reason;
+  }
+  if (decoder.status === 'rejected') {
+    camera.value.stop();
+    throw decoder.reason;
+  }
+  const { stream, switchTorch } = camera.value;
+  video.srcObject = stream;
+  await video.play().catch(() => {});
+  const frames = readFrames(video, decoder.value, wanted, onCode);
   return {
     stop: () => {
-      stopSecondReader();
-      // With a torch, stopping also switches it off, which a camera already released may refuse.
-      void Promise.resolve(controls.stop()).catch(() => {});
+      frames.stop();
+      camera.value.stop();
+      video.srcObject = null;
     },
-    ...(controls.switchTorch ? { switchTorch: controls.switchTorch } : {}),
+    ...(switchTorch ? { switchTorch } : {}),
   };
-}
-
-type QrDecoder = typeof import('jsqr').default;
-
-/**
- * A second QR reader on the same video: the first misses a few perfectly clear codes (some member
- * handles and voucher numbers among them) that this one reads. Gives the function that stops it.
- */
-function readQrFrames(video: HTMLVideoElement, decode: QrDecoder, onCode: (text: string) => void): () => void {
-  const win = video.ownerDocument.defaultView;
-  const context = video.ownerDocument.createElement('canvas').getContext('2d', { willReadFrequently: true });
-  if (!win || !context) return () => {};
-  const timer = win.setInterval(() => {
-    const { videoWidth: width, videoHeight: height } = video;
-    if (width === 0 || height === 0) return;
-    context.canvas.width = width;
-    context.canvas.height = height;
-    context.drawImage(video, 0, 0, width, height);
-    const code = decode(context.getImageData(0, 0, width, height).data, width, height, { inversionAttempts: 'dontInvert' });
-    if (code) onCode(code.data);
-  }, 250);
-  return () => win.clearInterval(timer);
 }
 
 function failureText(error: unknown): string {

@@ -1,7 +1,5 @@
 import type { QrRenderer } from './qr-renderer';
-
-/** Modules of white around the code: scanners need this quiet zone to find it. */
-const QUIET_ZONE = 4;
+import { moduleScale, symbolOptions } from './qr-symbol';
 
 /**
  * Codes drawn with `qrcode`, loaded with the first code screen. The code is drawn black on white
@@ -11,17 +9,18 @@ export function createQrRenderer(pixelRatio: () => number = () => window.deviceP
   return {
     async draw(area, text) {
       const QRCode = await import('qrcode');
-      const code = QRCode.create(text, {});
-      const modules = code.modules.size + 2 * QUIET_ZONE;
+      const options = symbolOptions(text, QRCode.create);
+      const code = QRCode.create(text, options);
+      const modules = code.modules.size + 2 * options.margin;
       // The area's shorter side: the screen's style sheet makes the area as large as the screen allows.
       const side = Math.min(area.clientWidth, area.clientHeight || area.clientWidth);
-      const cssWidth = Math.max(side, 160);
-      const scale = Math.max(2, Math.floor((cssWidth * pixelRatio()) / modules));
+      const scale = moduleScale(Math.max(side, 160), pixelRatio(), modules);
       const canvas = area.ownerDocument.createElement('canvas');
-      await QRCode.toCanvas(canvas, text, { margin: QUIET_ZONE, scale, color: { dark: '#000000', light: '#ffffff' } });
+      await QRCode.toCanvas(canvas, text, { ...options, scale, color: { dark: '#000000', light: '#ffffff' } });
       canvas.style.display = 'block';
       canvas.style.width = '100%';
-      canvas.style.maxWidth = `${Math.round((modules * scale) / pixelRatio())}px`;
+      // Exactly one canvas pixel per device pixel: a rounded width would resample the modules grey.
+      canvas.style.maxWidth = `${(modules * scale) / pixelRatio()}px`;
       canvas.style.height = 'auto';
       canvas.style.margin = '0 auto';
       canvas.setAttribute('role', 'img');

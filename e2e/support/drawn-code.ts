@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
-import jsQR from 'jsqr';
 import type { CameraShot, LumaPicture } from './fake-camera';
+import { nodeQrDecoder, rgbaOf } from './node-decoder';
 
 /**
  * The code area as the phone's screen shows it, in device pixels: what a scanner held up to the
@@ -31,11 +31,9 @@ export async function captureDrawnCode(area: Locator): Promise<LumaPicture> {
   }
 }
 
-/** The text of the QR code in the picture, or null when none can be read. */
-export function readCode(picture: LumaPicture): string | null {
-  const rgba = new Uint8ClampedArray(picture.width * picture.height * 4);
-  picture.luma.forEach((value, i) => rgba.set([value, value, value, 255], i * 4));
-  return jsQR(rgba, picture.width, picture.height)?.data ?? null;
+/** The text of the QR code in the picture, read by the app's own decoder, or null when none can be read. */
+export async function readCode(picture: LumaPicture): Promise<string | null> {
+  return (await nodeQrDecoder().decode(rgbaOf(picture))) ?? null;
 }
 
 /** Shares of the picture's pixels that are pure black and pure white, as a code drawn for scanning is. */

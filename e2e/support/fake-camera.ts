@@ -2,47 +2,48 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import QRCode from 'qrcode';
+import { drawAppCode, ean13Modules, filmScreen, randomModules, type LumaPicture, type Scene } from './camera-scene';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 
-/** A grey picture, one byte of luma per pixel, row by row. */
-export interface LumaPicture {
-  readonly width: number;
-  readonly height: number;
-  readonly luma: Uint8Array;
-}
+export type { LumaPicture };
 
 /**
- * What the fake rear camera films: a QR code of a text, an EAN-13 barcode, a picture (such as a
- * code captured from another phone's screen), or nothing readable.
+ * What the fake rear camera films: a QR code of a text drawn as the app draws it, an EAN-13
+ * barcode, a picture (such as a code captured from another phone's screen), whole frames as they
+ * are, played in turn, or nothing readable.
  */
-export type CameraShot = { readonly qr: string } | { readonly ean13: string } | { readonly picture: LumaPicture } | 'nothing';
+export type CameraShot =
+  | { readonly qr: string }
+  | { readonly ean13: string }
+  | { readonly picture: LumaPicture }
+  | { readonly frames: readonly LumaPicture[] }
+  | 'nothing';
 
 const WIDTH = 640;
 const HEIGHT = 480;
 const WHITE = 235;
 const BLACK = 16;
 
+/** A member's screen showing the app's code of the text, filmed in the scene: each frame with its own noise. */
+export function filmedCode(text: string, scene: Scene, count = 10): LumaPicture[] {
+  const screen = drawAppCode(text);
+  return Array.from({ length: count }, (_, n) => filmScreen(screen, scene, WIDTH, HEIGHT, n + 1));
+}
+
+/** Frames of no code at all, only the random modules of one, a different set in each. */
+export function filmedNoCode(scene: Scene, count = 10): LumaPicture[] {
+  return Array.from({ length: count }, (_, n) => filmScreen(randomModules(n + 1), scene, WIDTH, HEIGHT, n + 1));
+}
+
 /** A luma picture of the shot, on white paper. */
-function drawShot(shot: CameraShot): Uint8Array {
+function drawShot(shot: Exclude<CameraShot, { frames: readonly LumaPicture[] }>): Uint8Array {
   const luma = new Uint8Array(WIDTH * HEIGHT).fill(WHITE);
   const fill = (x0: number, y0: number, w: number, h: number) => {
     for (let y = y0; y < y0 + h; y += 1) luma.fill(BLACK, y * WIDTH + x0, y * WIDTH + x0 + w);
   };
   if (shot === 'nothing') return luma.fill(180);
   if ('picture' in shot) return placePicture(luma, shot.picture);
-  if ('qr' in shot) {
-    const { modules } = QRCode.create(shot.qr, { errorCorrectionLevel: 'M' });
-    const scale = Math.floor(320 / modules.size);
-    const x0 = (WIDTH - modules.size * scale) >> 1;
-    const y0 = (HEIGHT - modules.size * scale) >> 1;
-    for (let row = 0; row < modules.size; row += 1) {
-      for (let col = 0; col < modules.size; col += 1) {
-        if (modules.get(row, col)) fill(x0 + col * scale, y0 + row * scale, scale, scale);
-      }
-    }
-    return luma;
-  }
+  if ('qr' in shot) return placePicture(luma, drawAppCode(shot.qr));
   const bars = ean13Modules(shot.ean13);
   const scale = 5;
   const x0 = (WIDTH - bars.length * scale) >> 1;
@@ -68,33 +69,17 @@ function placePicture(frame: Uint8Array, picture: LumaPicture): Uint8Array {
   return frame;
 }
 
-const L_CODES = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011'];
-const PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL'];
-const invert = (code: string) => [...code].map((bit) => (bit === '1' ? '0' : '1')).join('');
-
-/** The 95 modules of an EAN-13 symbol for thirteen digits, check digit included. */
-function ean13Modules(digits: string): boolean[] {
-  if (!/^\d{13}$/.test(digits)) throw new Error('An EAN-13 code has thirteen digits');
-  const [first, ...rest] = [...digits].map(Number) as [number, ...number[]];
-  const right = (d: number) => invert(L_CODES[d]!);
-  const left = (d: number, parity: string) => (parity === 'L' ? L_CODES[d]! : [...right(d)].reverse().join(''));
-  const pattern = [
-    '101',
-    ...rest.slice(0, 6).map((d, i) => left(d, PARITY[first]![i]!)),
-    '01010',
-    ...rest.slice(6).map(right),
-    '101',
-  ].join('');
-  return [...pattern].map((bit) => bit === '1');
-}
-
 /** A still video in the YUV4MPEG2 form chromium's fake camera plays, looping. */
 export function writeCameraVideo(file: string, shot: CameraShot): void {
-  const luma = drawShot(shot);
+  const lumas = typeof shot === 'object' && 'frames' in shot ? shot.frames.map(fullFrame) : Array.from({ length: 10 }, () => drawShot(shot));
   const chroma = new Uint8Array((WIDTH / 2) * (HEIGHT / 2)).fill(128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
-  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: 10 }, () => frame)]));
+  writeFileSync(file, Buffer.concat([header, ...lumas.flatMap((luma) => [Buffer.from('FRAME\n'), luma, chroma, chroma])]));
+}
+
+function fullFrame(picture: LumaPicture): Uint8Array {
+  if (picture.width !== WIDTH || picture.height !== HEIGHT) throw new Error(`A camera frame is ${WIDTH}×${HEIGHT}`);
+  return picture.luma;
 }
 
 export interface CameraBrowser {
@@ -158,4 +143,17 @@ export function cameraUse(page: Page): Promise<{ streams: number; live: number }
     const live = streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length;
     return { streams: streams.length, live };
   });
+}
+
+/** Waits until the scanner's video has shown this many more frames of the camera's film. */
+export function playedFrames(page: Page, count: number): Promise<void> {
+  return page.locator('.qf-scanner-video').evaluate(
+    (video: HTMLVideoElement, wanted) =>
+      new Promise<void>((done) => {
+        let seen = 0;
+        const next = () => video.requestVideoFrameCallback(() => (++seen >= wanted ? done() : next()));
+        next();
+      }),
+    count,
+  );
 }

@@ -40,7 +40,7 @@ export const test = base.extend<{ memberPhone: Page; staffPhone: StaffPhone }, {
         let shot: { picture: LumaPicture; text: string | null } | undefined;
         const reads = async () => {
           const picture = await captureDrawnCode(area);
-          shot = { picture, text: readCode(picture) };
+          shot = { picture, text: await readCode(picture) };
           return shot.text;
         };
         await expect.poll(reads, { message: 'the code on the member\'s screen reads' }).not.toBeNull();

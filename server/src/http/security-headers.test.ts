@@ -49,7 +49,7 @@ describe('every answer carries the security headers', () => {
     });
     expect(reply.headers['strict-transport-security']).toBeUndefined();
     const policy = directives(reply.headers['content-security-policy']);
-    expect(policy.get('script-src')).toEqual(["'self'"]);
+    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
     expect(policy.has('upgrade-insecure-requests')).toBe(false);
   });

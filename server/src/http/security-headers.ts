@@ -37,7 +37,8 @@ export function readInlineStyleSources(appDir: string): string[] {
 export function contentSecurityPolicy(options: Pick<SecurityHeaderOptions, 'mapTilesSource' | 'inlineStyleSources'>): Record<string, string[]> {
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    // The scanner's decoder is WebAssembly, which needs compiling; that lets no other code run.
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
     'script-src-attr': ["'none'"],
     'style-src': ["'self'", ...options.inlineStyleSources],
     // The framework draws its touch ripple from markup with a style attribute of changing sizes,
