@@ -10,14 +10,14 @@ const MERCHANT: Merchant = {
   requiredPoints: 100,
 };
 
-/** Progress towards each merchant's voucher: points, required points, bar width, label. */
-const PROGRESS: [number, number, string, string][] = [
-  [150, 100, '100%', '150%'],
-  [100, 100, '100%', '100%'],
-  [1, 3, '34%', '34%'],
-  [0, 50, '0%', '0%'],
-  [80, -1, '0%', '0%'],
-  [0, 0, '100%', '100%'],
+/** Progress towards each merchant's voucher: points, required points, bar width, label, words. */
+const PROGRESS: [number, number, string, string, string][] = [
+  [150, 100, '100%', '150%', 'Ready to redeem'],
+  [100, 100, '100%', '100%', 'Ready to redeem'],
+  [1, 3, '34%', '34%', '2 more points'],
+  [0, 50, '0%', '0%', '50 more points'],
+  [80, -1, '0%', '0%', 'No voucher offered yet'],
+  [0, 0, '100%', '100%', 'Ready to redeem'],
 ];
 
 test.describe('member home', () => {
@@ -71,11 +71,16 @@ test.describe('member home', () => {
     await expect(first.locator('.merchant-name')).toHaveText('Bean There');
     await expect(first.locator('.merchant-points')).toHaveText('Points: 150');
     await expect(first.locator('img')).toHaveAttribute('src', `${baseURL}/Tallowmere/pictures/bean.png`);
-    for (const [i, [points, required, width, label]] of PROGRESS.entries()) {
+    for (const [i, [points, required, width, label, words]] of PROGRESS.entries()) {
       const bar = entries(page).nth(i).locator('.merchant-progress-bar');
       await expect(bar, `${points} of ${required}`).toHaveText(label);
       expect(await bar.evaluate((el) => el.style.width), `${points} of ${required}`).toBe(width);
+      await expect(entries(page).nth(i).locator('.merchant-goal'), `${points} of ${required}`).toHaveText(words);
     }
+    // Reaching the reward reads as a badge, set apart from the plain words.
+    const badge = await entries(page).first().locator('.merchant-goal').evaluate((el) => getComputedStyle(el).backgroundColor);
+    const words = await entries(page).nth(2).locator('.merchant-goal').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(badge).not.toBe(words);
     const emptyBar = entries(page).nth(3).locator('.merchant-progress-bar');
     expect((await emptyBar.boundingBox())?.width).toBeGreaterThanOrEqual(
       (await emptyBar.locator('.merchant-progress-label').boundingBox())?.width ?? Infinity,

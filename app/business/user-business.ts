@@ -90,6 +90,10 @@ export function createUserBusiness({ theApp, store, userService, dialogs, mobile
       fill('currentPhone', shown.phone);
       fill('currentSuburb', shown.suburb);
       fill('currentState', shown.state);
+      // An address update sends the picker's state: starting elsewhere would move the member unasked.
+      const picker = within<HTMLSelectElement>(pageEl, 'stateSelector');
+      const state = fieldOf(profile, 'state');
+      if (picker && [...picker.options].some((option) => option.value === state)) picker.value = state as string;
       userService.showProfilePicture(within<HTMLImageElement>(pageEl, 'settingPhoto'), profile);
     },
     updateAddress(pageEl: HTMLElement) {
