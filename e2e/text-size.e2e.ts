@@ -60,6 +60,7 @@ test.describe('text at 200%', () => {
         await doubleTheText(page);
         await show(page, api, screen);
         const current = pageNamed(page, screen.pageName).last();
+        if (process.env.QUILLFERN_SHOTS) await page.screenshot({ path: `${process.env.QUILLFERN_SHOTS}/${screen.pageName}-200-${scheme}.png` });
         expect(await clippedTexts(page), 'texts cut off or outside the screen').toEqual([]);
         expect(await overlappingTexts(page), 'texts drawn over each other').toEqual([]);
         expect(await unreachableControls(page), 'controls that cannot be tapped').toEqual([]);
@@ -209,6 +210,7 @@ function unreachableControls(page: Page): Promise<string[]> {
     const found: string[] = [];
     for (const control of controls) {
       if (!control.checkVisibility({ visibilityProperty: true, opacityProperty: false })) continue;
+      if (control.closest('.accordion-item:not(.accordion-item-opened) .accordion-item-content')) continue;
       const target = control instanceof HTMLInputElement && getComputedStyle(control).opacity === '0' ? control.labels?.[0] ?? control : control;
       target.scrollIntoView({ block: 'center', inline: 'center' });
       const box = target.getBoundingClientRect();
