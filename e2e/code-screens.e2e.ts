@@ -85,6 +85,7 @@ test.describe('the voucher code screen names the voucher', () => {
         await expect(screen.locator('#qrcode canvas')).toBeVisible();
         await expect(screen.locator('#voucher-shop')).toHaveText('Shop 57');
         await expect(screen.locator('#voucher-expiry')).toHaveText('Expires 31 Mar 2026');
+        if (process.env.QUILLFERN_SHOTS) await page.screenshot({ path: `${process.env.QUILLFERN_SHOTS}/userQRCode-${status}-${colorScheme}.png` });
         const spent = screen.locator('#voucher-spent');
         if (notice === undefined) {
           await expect(spent).toBeHidden();
@@ -125,6 +126,7 @@ test.describe('the member code screen shows the member', () => {
     await expect(screen.locator('#qrcode canvas')).toBeVisible();
     await expect(screen.locator('#code-member-name')).toHaveText('Ann Lee');
     await expect(screen.locator('#code-member-photo')).toBeVisible();
+    if (process.env.QUILLFERN_SHOTS) await page.screenshot({ path: `${process.env.QUILLFERN_SHOTS}/userQR-photo.png` });
     const [name, code, text] = await Promise.all(
       ['#code-member-name', '#qrcode', '#qrcode-text'].map((id) => screen.locator(id).boundingBox()),
     );
