@@ -1,3 +1,4 @@
+import { textContrast } from './support/contrast';
 import { dismissAlert } from './support/dialogs';
 import { DOC, expect, expectDocument, openDocument, pageNamed, test } from './support/fixtures';
 import { entries, home, MEMBER, merchantsOf, serveHome, signedIn, type Merchant } from './support/member-home';
@@ -86,6 +87,17 @@ test.describe('member home', () => {
       (await emptyBar.locator('.merchant-progress-label').boundingBox())?.width ?? Infinity,
     );
   });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`the words under the bars stay readable, ${colorScheme}`, async ({ page, api }) => {
+      await page.emulateMedia({ colorScheme });
+      serveHome(api, [MERCHANT, { ...MERCHANT, merchantId: 32, points: 10 }, { ...MERCHANT, merchantId: 33, requiredPoints: -1 }]);
+      await openDocument(page, DOC.member, signedIn());
+      const goals = entries(page).locator('.merchant-goal');
+      await expect(goals).toHaveText(['Ready to redeem', '90 more points', 'No voucher offered yet']);
+      for (const goal of await goals.all()) expect(await textContrast(goal)).toBeGreaterThanOrEqual(4.5);
+    });
+  }
 
   test('shows what the server sends as text, never as markup', async ({ page, api }) => {
     const sly = '<img src=x onerror="document.body.dataset.owned=1">Sly & Co';

@@ -34,6 +34,8 @@ test.describe('settings page', () => {
     const bare = { name: 'Bo', profilePicUrl: '', address: null, suburb: null };
     await openSettings(page, api, signedIn({ userProfile: JSON.stringify(bare) }));
     expect(await displays(page)).toEqual([' Empty ', 'Empty', 'Empty', ' Empty ']);
+    // A profile without one of the picker's states leaves the picker at its first.
+    await expect(settings(page).locator('#stateSelector')).toHaveValue('ACT');
     await expect(settings(page).locator('#settingPhoto')).toHaveAttribute('src', /^\.\.\/img\/profile_pic\.png\?v=0(\.\d+)?/);
   });
 

@@ -15,6 +15,8 @@ interface Screen {
   /** Reached from the start page by this route; absent for the start page. */
   readonly path?: string;
   readonly serve?: (api: FakeApi) => void;
+  /** What the page shows once its replies are in. */
+  readonly filled?: string;
 }
 
 const serveMember = (api: FakeApi) => {
@@ -25,7 +27,14 @@ const serveMember = (api: FakeApi) => {
   api.on('user/getmerchantdetails', { json: { result: SHOP_DETAIL } });
 };
 
-const member = (pageName: string, path?: string): Screen => ({ doc: DOC.member, pageName, store: signedIn(), path, serve: serveMember });
+const member = (pageName: string, path?: string, filled?: string): Screen => ({
+  doc: DOC.member,
+  pageName,
+  store: signedIn(),
+  path,
+  serve: serveMember,
+  filled,
+});
 const login = (pageName: string, path?: string): Screen => ({ doc: DOC.login, pageName, store: {}, path });
 const staff = (pageName: string, path?: string): Screen => ({ doc: DOC.staffHome, pageName, store: STAFF, path });
 
@@ -37,12 +46,12 @@ const SCREENS: Screen[] = [
   login('forget_password_business', '/forget_password_business/'),
   login('about-us', '/about-us/'),
   login('terms', '/terms/'),
-  member('user_home'),
-  member('business-list', '/business-list/'),
-  member('user-voucher', '/user-voucher/'),
+  member('user_home', undefined, '#userPoint li >> nth=2'),
+  member('business-list', '/business-list/', '#allMerchants li >> nth=2'),
+  member('user-voucher', '/user-voucher/', '.voucher-card.is-spent'),
   member('userQR', '/userQR/'),
   member('user-setting', '/user-setting/'),
-  member('shopdetailForHome', '/shopdetailForHome/?shopId=100'),
+  member('shopdetailForHome', '/shopdetailForHome/?shopId=100', '#businessName:not(:empty)'),
   staff('index'),
   staff('business-setting', '/business-setting/'),
   { doc: DOC.memberScan, pageName: 'scanUser', store: { ...STAFF, scanUsername: 'QFMIA001' },
@@ -126,6 +135,7 @@ async function show(page: Page, api: FakeApi, screen: Screen) {
   await expect(pageNamed(page, screen.doc.startPage)).toBeVisible();
   if (screen.path) await goToPage(page, screen.path);
   await expect(pageNamed(page, screen.pageName).last()).toHaveClass(/page-current/);
+  if (screen.filled) await expect(pageNamed(page, screen.pageName).last().locator(screen.filled)).toBeVisible();
   await page.waitForLoadState('networkidle');
   await expect(page.locator('.page-transitioning, .router-transition')).toHaveCount(0);
 }
