@@ -3,9 +3,11 @@ import { captureDrawnCode, inkAndPaper, readCode } from './support/drawn-code';
 import { DOC, expect, openDocument, pageNamed, test } from './support/fixtures';
 import { home, serveHome, signedIn } from './support/member-home';
 import { cards, openWallet, serveWallet, vouchersOf, wallet } from './support/voucher-wallet';
+import { textContrast } from './support/contrast';
 
 // Blanks, a quote and a plus: the code must carry the stored username exactly as it is.
 const ODD_USERNAME = "Ann O'Neil+vip @club.test";
+const PHOTO_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#3a7"/></svg>';
 
 test.describe('the voucher code screen', () => {
   test('draws voucher 57 as a large code of exactly "57", with the number under it, and asks the server nothing', async ({ page, api }) => {
@@ -29,7 +31,7 @@ test.describe('the voucher code screen', () => {
     await cards(page).first().getByRole('link', { name: 'Use Voucher' }).click();
     await expect(pageNamed(page, 'userQRCode').locator('#qrcode canvas')).toBeVisible();
 
-    await pageNamed(page, 'userQRCode').getByRole('link', { name: 'Back to My Vouchers' }).click();
+    await pageNamed(page, 'userQRCode').getByRole('link', { name: 'Back' }).click();
     await expect(pageNamed(page, 'userQRCode')).toHaveCount(0);
     await expect(cards(page)).toHaveCount(2);
     expect(api.calls('user/getcouponcount')).toHaveLength(2);
@@ -58,17 +60,94 @@ test.describe('the member code screen', () => {
     await home(page).getByRole('link', { name: 'My code' }).click();
     await expect(pageNamed(page, 'userQR').locator('#qrcode canvas')).toBeVisible();
 
-    await pageNamed(page, 'userQR').getByRole('link', { name: 'Back to the home page' }).click();
+    await pageNamed(page, 'userQR').getByRole('link', { name: 'Back' }).click();
     await expect(pageNamed(page, 'userQR')).toHaveCount(0);
     await expect(home(page)).toBeVisible();
     await expect.poll(() => api.calls('user/gettotalpointsandcredits').length).toBe(2);
   });
 });
 
+test.describe('the voucher code screen names the voucher', () => {
+  const STATUSES: [string, string | undefined][] = [
+    ['Unused', undefined],
+    ['Used', 'This voucher has been used'],
+    ['Expired', 'This voucher has expired'],
+  ];
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    for (const [status, notice] of STATUSES) {
+      test(`${status}, ${colorScheme}: the shop, the expiry as a date${notice ? ', and that it is spent above a greyed code' : ''}`, async ({ page, api }) => {
+        await page.emulateMedia({ colorScheme });
+        serveWallet(api, vouchersOf([status], 57));
+        await openWallet(page);
+        await cards(page).getByRole('link', { name: 'Use Voucher' }).click();
+        const screen = pageNamed(page, 'userQRCode');
+        await expect(screen.locator('#qrcode canvas')).toBeVisible();
+        await expect(screen.locator('#voucher-shop')).toHaveText('Shop 57');
+        await expect(screen.locator('#voucher-expiry')).toHaveText('Expires 31 Mar 2026');
+        if (process.env.QUILLFERN_SHOTS) await page.screenshot({ path: `${process.env.QUILLFERN_SHOTS}/userQRCode-${status}-${colorScheme}.png` });
+        const spent = screen.locator('#voucher-spent');
+        if (notice === undefined) {
+          await expect(spent).toBeHidden();
+          await expect(screen.locator('#qrcode')).not.toHaveClass(/is-spent/);
+          return;
+        }
+        await expect(spent).toHaveText(notice);
+        await expect(screen.locator('#qrcode')).toHaveClass(/is-spent/);
+        const [said, code] = [await spent.boundingBox(), await screen.locator('#qrcode').boundingBox()];
+        expect(said!.y + said!.height).toBeLessThanOrEqual(code!.y);
+        expect(Number(await screen.locator('#qrcode').evaluate((el) => getComputedStyle(el).opacity))).toBeLessThan(1);
+        expect(await textContrast(spent)).toBeGreaterThanOrEqual(4.5);
+      });
+    }
+  }
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`a spent voucher's "Use Voucher" is drawn as a quiet control, ${colorScheme}`, async ({ page, api }) => {
+      await page.emulateMedia({ colorScheme });
+      serveWallet(api, vouchersOf(['Unused', 'Used'], 57));
+      await openWallet(page);
+      const ground = (i: number) =>
+        cards(page).nth(i).getByRole('link', { name: 'Use Voucher' }).evaluate((el) => getComputedStyle(el).backgroundColor);
+      expect(await ground(0)).not.toBe('rgba(0, 0, 0, 0)');
+      expect(await ground(1)).toBe('rgba(0, 0, 0, 0)');
+      expect(await textContrast(cards(page).nth(1).getByRole('link', { name: 'Use Voucher' }))).toBeGreaterThanOrEqual(4.5);
+    });
+  }
+});
+
+test.describe('the member code screen shows the member', () => {
+  test('the name and photo above the code, the code\'s text under it', async ({ page, api }) => {
+    serveHome(api, []);
+    api.on('pictures/ann.png', { contentType: 'image/svg+xml', text: PHOTO_SVG });
+    await openDocument(page, DOC.member, signedIn());
+    await home(page).getByRole('link', { name: 'My code' }).click();
+    const screen = pageNamed(page, 'userQR');
+    await expect(screen.locator('#qrcode canvas')).toBeVisible();
+    await expect(screen.locator('#code-member-name')).toHaveText('Ann Lee');
+    await expect(screen.locator('#code-member-photo')).toBeVisible();
+    if (process.env.QUILLFERN_SHOTS) await page.screenshot({ path: `${process.env.QUILLFERN_SHOTS}/userQR-photo.png` });
+    const [name, code, text] = await Promise.all(
+      ['#code-member-name', '#qrcode', '#qrcode-text'].map((id) => screen.locator(id).boundingBox()),
+    );
+    expect(name!.y + name!.height).toBeLessThanOrEqual(code!.y);
+    expect(text!.y).toBeGreaterThanOrEqual(code!.y + code!.height);
+  });
+
+  test('a member without a photo sees the name alone', async ({ page, api }) => {
+    serveHome(api, []);
+    await openDocument(page, DOC.member, signedIn({ userProfile: JSON.stringify({ name: 'Bo', profilePicUrl: '' }) }));
+    await home(page).getByRole('link', { name: 'My code' }).click();
+    const screen = pageNamed(page, 'userQR');
+    await expect(screen.locator('#code-member-name')).toHaveText('Bo');
+    await expect(screen.locator('#code-member-photo')).toBeHidden();
+  });
+});
+
 test.describe('the screen stays awake while a code is shown', () => {
   const SCREENS = [
-    { name: 'userQRCode', open: openVoucherCode, back: 'Back to My Vouchers' },
-    { name: 'userQR', open: openMemberCode, back: 'Back to the home page' },
+    { name: 'userQRCode', open: openVoucherCode, back: 'Back' },
+    { name: 'userQR', open: openMemberCode, back: 'Back' },
   ];
 
   for (const screen of SCREENS) {

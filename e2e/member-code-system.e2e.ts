@@ -47,7 +47,7 @@ test('the member code on the member\'s phone, scanned by a staff phone, awards p
   });
 
   await test.step('back on the member home, the member sees the new points', async () => {
-    await pageNamed(page, 'userQR').getByRole('link', { name: 'Back to the home page' }).click();
+    await pageNamed(page, 'userQR').getByRole('link', { name: 'Back' }).click();
     await expect(pageNamed(page, 'userQR')).toHaveCount(0);
     await expect(totalPoints).toHaveText(String(pointsBefore + AWARD));
   });

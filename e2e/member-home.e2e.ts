@@ -1,3 +1,4 @@
+import { textContrast } from './support/contrast';
 import { dismissAlert } from './support/dialogs';
 import { DOC, expect, expectDocument, openDocument, pageNamed, test } from './support/fixtures';
 import { entries, home, MEMBER, merchantsOf, serveHome, signedIn, type Merchant } from './support/member-home';
@@ -10,14 +11,14 @@ const MERCHANT: Merchant = {
   requiredPoints: 100,
 };
 
-/** Progress towards each merchant's voucher: points, required points, bar width, label. */
-const PROGRESS: [number, number, string, string][] = [
-  [150, 100, '100%', '150%'],
-  [100, 100, '100%', '100%'],
-  [1, 3, '34%', '34%'],
-  [0, 50, '0%', '0%'],
-  [80, -1, '0%', '0%'],
-  [0, 0, '100%', '100%'],
+/** Progress towards each merchant's voucher: points, required points, bar width, label, words. */
+const PROGRESS: [number, number, string, string, string][] = [
+  [150, 100, '100%', '150%', 'Ready to redeem'],
+  [100, 100, '100%', '100%', 'Ready to redeem'],
+  [1, 3, '34%', '34%', '2 more points'],
+  [0, 50, '0%', '0%', '50 more points'],
+  [80, -1, '0%', '0%', 'No voucher offered yet'],
+  [0, 0, '100%', '100%', 'Ready to redeem'],
 ];
 
 test.describe('member home', () => {
@@ -71,16 +72,32 @@ test.describe('member home', () => {
     await expect(first.locator('.merchant-name')).toHaveText('Bean There');
     await expect(first.locator('.merchant-points')).toHaveText('Points: 150');
     await expect(first.locator('img')).toHaveAttribute('src', `${baseURL}/Tallowmere/pictures/bean.png`);
-    for (const [i, [points, required, width, label]] of PROGRESS.entries()) {
+    for (const [i, [points, required, width, label, words]] of PROGRESS.entries()) {
       const bar = entries(page).nth(i).locator('.merchant-progress-bar');
       await expect(bar, `${points} of ${required}`).toHaveText(label);
       expect(await bar.evaluate((el) => el.style.width), `${points} of ${required}`).toBe(width);
+      await expect(entries(page).nth(i).locator('.merchant-goal'), `${points} of ${required}`).toHaveText(words);
     }
+    // Reaching the reward reads as a badge, set apart from the plain words.
+    const badge = await entries(page).first().locator('.merchant-goal').evaluate((el) => getComputedStyle(el).backgroundColor);
+    const words = await entries(page).nth(2).locator('.merchant-goal').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(badge).not.toBe(words);
     const emptyBar = entries(page).nth(3).locator('.merchant-progress-bar');
     expect((await emptyBar.boundingBox())?.width).toBeGreaterThanOrEqual(
       (await emptyBar.locator('.merchant-progress-label').boundingBox())?.width ?? Infinity,
     );
   });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`the words under the bars stay readable, ${colorScheme}`, async ({ page, api }) => {
+      await page.emulateMedia({ colorScheme });
+      serveHome(api, [MERCHANT, { ...MERCHANT, merchantId: 32, points: 10 }, { ...MERCHANT, merchantId: 33, requiredPoints: -1 }]);
+      await openDocument(page, DOC.member, signedIn());
+      const goals = entries(page).locator('.merchant-goal');
+      await expect(goals).toHaveText(['Ready to redeem', '90 more points', 'No voucher offered yet']);
+      for (const goal of await goals.all()) expect(await textContrast(goal)).toBeGreaterThanOrEqual(4.5);
+    });
+  }
 
   test('shows what the server sends as text, never as markup', async ({ page, api }) => {
     const sly = '<img src=x onerror="document.body.dataset.owned=1">Sly & Co';

@@ -34,6 +34,8 @@ test.describe('settings page', () => {
     const bare = { name: 'Bo', profilePicUrl: '', address: null, suburb: null };
     await openSettings(page, api, signedIn({ userProfile: JSON.stringify(bare) }));
     expect(await displays(page)).toEqual([' Empty ', 'Empty', 'Empty', ' Empty ']);
+    // A profile without one of the picker's states leaves the picker at its first.
+    await expect(settings(page).locator('#stateSelector')).toHaveValue('ACT');
     await expect(settings(page).locator('#settingPhoto')).toHaveAttribute('src', /^\.\.\/img\/profile_pic\.png\?v=0(\.\d+)?/);
   });
 
@@ -52,10 +54,11 @@ test.describe('address update', () => {
     api.on('user/updateaddress', ok);
     api.on('user/getprofile', { json: FRESH });
 
-    await test.step('the first update keeps the untouched state picker at ACT', async () => {
+    await test.step('the untouched state picker keeps the member\'s state', async () => {
+      await expect(settings(page).locator('#stateSelector')).toHaveValue('NSW');
       await updateAddress(page, '3 Moss Rd', 'Oakvale');
       await dismissAlert(page, { text: 'Update successfully', title: 'Success' });
-      expect(await displays(page)).toEqual(['3 Moss Rd', 'Oakvale', 'ACT', '0412345678']);
+      expect(await displays(page)).toEqual(['3 Moss Rd', 'Oakvale', 'NSW', '0412345678']);
       expect(await fields(page, '#textAddress', '#textSuburb')).toEqual(['', '']);
       expect(JSON.parse((await readStore(page)).userProfile!)).toEqual(FRESH);
     });
@@ -68,7 +71,7 @@ test.describe('address update', () => {
     });
 
     expect(api.calls('user/updateaddress').map((c) => [c.method, c.raw])).toEqual([
-      ['POST', 'username=ann%40club.test&address=3+Moss+Rd&suburb=Oakvale&state=ACT'],
+      ['POST', 'username=ann%40club.test&address=3+Moss+Rd&suburb=Oakvale&state=NSW'],
       ['POST', 'username=ann%40club.test&address=9+Reed+%26+Rush+Ave&suburb=Lakeside&state=TAS'],
     ]);
     expect(api.calls('user/getprofile').map((c) => [c.method, c.raw])).toEqual([

@@ -131,7 +131,7 @@ test.describe('the nearby page, opened again', () => {
     await test.step('"back" builds the shop list again', async () => {
       await pageNamed(page, 'business-list').evaluate((el) => el.setAttribute('data-first-visit', ''));
       await settled(page, 'mapview');
-      await nearby(page).getByRole('link', { name: 'back' }).click();
+      await nearby(page).getByRole('link', { name: 'Back' }).click();
       await expect(pageNamed(page, 'business-list')).toHaveCount(1);
       await expect(pageNamed(page, 'business-list')).toBeVisible();
       await expect(pageNamed(page, 'business-list')).not.toHaveAttribute('data-first-visit');
@@ -337,7 +337,7 @@ test.describe('the nearby page, code that does not come', () => {
 
     blocked = false;
     await settled(page, 'mapview');
-    await nearby(page).getByRole('link', { name: 'back' }).click();
+    await nearby(page).getByRole('link', { name: 'Back' }).click();
     await openNearbyFromShops(page);
     await expect(entries(page)).toHaveCount(2);
     await expect(markers(page)).toHaveCount(2);

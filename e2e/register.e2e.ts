@@ -234,7 +234,7 @@ test('the terms open from the register page and lead back to it', async ({ page 
   const terms = pageNamed(page, 'terms');
   await expect(terms.getByRole('heading', { name: 'Terms and conditions' })).toBeVisible();
   await expect(terms.locator('article h2').first()).toBeVisible();
-  await terms.getByRole('link', { name: 'Terms and conditions' }).click();
+  await terms.getByRole('link', { name: 'Back' }).click();
   await expect(registerPage(page).locator('#register-email')).toHaveValue(EMAIL);
   await expect(terms).toHaveCount(0);
 });

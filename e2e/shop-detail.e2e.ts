@@ -5,6 +5,7 @@ import { expect, test } from './support/fixtures';
 import { MEMBER } from './support/member-home';
 import { detail, openShopList, serveShops, shopEntries, shopList, shopsOf, SHOP_DETAIL } from './support/shops';
 import { readStore } from './support/store';
+import { textContrast } from './support/contrast';
 
 
 /** The offer's numbers and what the Offers tab shows for them. */
@@ -15,11 +16,14 @@ const OFFERS: {
   lines: [string, string];
   picture: 'own' | 'default' | 'none';
   enabled: boolean;
+  /** What the page says under the button. */
+  note: string;
 }[] = [
-  { couponId: 7, userPoints: 120, reedemPoints: 100, lines: ['Points to redeem :100', 'User Points :120'], picture: 'own', enabled: true },
-  { couponId: 7, userPoints: -1, reedemPoints: 100, lines: ['Points to redeem :100', 'Not enough points to redeem this voucher.'], picture: 'own', enabled: false },
-  { couponId: 0, userPoints: 50, reedemPoints: -1, lines: ['No vaild voucher', 'User Points :50'], picture: 'default', enabled: false },
-  { couponId: 0, userPoints: -1, reedemPoints: 100, lines: ['Points to redeem :100', 'Not enough points to redeem this voucher.'], picture: 'none', enabled: false },
+  { couponId: 7, userPoints: 120, reedemPoints: 100, lines: ['Points to redeem :100', 'User Points :120'], picture: 'own', enabled: true, note: '' },
+  { couponId: 7, userPoints: 60, reedemPoints: 100, lines: ['Points to redeem :100', 'User Points :60'], picture: 'own', enabled: false, note: 'You need 40 more points to redeem this voucher.' },
+  { couponId: 7, userPoints: -1, reedemPoints: 100, lines: ['Points to redeem :100', 'Not enough points to redeem this voucher.'], picture: 'own', enabled: false, note: 'You need 100 more points to redeem this voucher.' },
+  { couponId: 0, userPoints: 50, reedemPoints: -1, lines: ['No vaild voucher', 'User Points :50'], picture: 'default', enabled: false, note: '' },
+  { couponId: 0, userPoints: -1, reedemPoints: 100, lines: ['Points to redeem :100', 'Not enough points to redeem this voucher.'], picture: 'none', enabled: false, note: '' },
 ];
 
 test.describe('shop detail', () => {
@@ -84,6 +88,21 @@ test.describe('shop detail', () => {
       const button = shop.getByRole('button', { name: 'Redeem Voucher' });
       if (offer.enabled) await expect(button).toBeEnabled();
       else await expect(button).toBeDisabled();
+      await expect(shop.locator('#redeemNote')).toHaveText(offer.note);
+    });
+  }
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`a disabled redeem button stays readable, ${scheme}`, async ({ page, api }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openDetail(page, api, { json: { result: { ...SHOP_DETAIL, userPoints: 10, reedemPoints: 100 } } });
+      const shop = detail(page);
+      await shop.getByRole('tab', { name: 'Offers' }).click();
+      const button = shop.getByRole('button', { name: 'Redeem Voucher' });
+      await expect(button).toBeDisabled();
+      await expect(button).toHaveAccessibleDescription('You need 90 more points to redeem this voucher.');
+      expect(await textContrast(button)).toBeGreaterThanOrEqual(4.5);
+      expect(await textContrast(shop.locator('#redeemNote'))).toBeGreaterThanOrEqual(4.5);
     });
   }
 
@@ -113,6 +132,7 @@ test.describe('redemption', () => {
     await dismissAlert(page, { text: 'Redeem voucher successfully!', title: 'Congratulation' });
     await expect(shop.locator('#userPoints')).toHaveText('User Points :20');
     await expect(shop.getByRole('button', { name: 'Redeem Voucher' })).toBeDisabled();
+    await expect(shop.locator('#redeemNote')).toHaveText('You need 80 more points to redeem this voucher.');
     expect(api.calls('user/redeemcoupon').map((c) => [c.method, c.raw])).toEqual([
       ['POST', `username=${encodeURIComponent(MEMBER)}&couponId=7`],
     ]);

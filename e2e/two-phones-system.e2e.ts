@@ -66,7 +66,7 @@ test('the member earns points at the shop, redeems its voucher, and staff use it
   });
 
   await test.step('back in the wallet, the voucher is used, as the server holds it', async () => {
-    await pageNamed(memberPhone, 'userQRCode').getByRole('link', { name: 'Back to My Vouchers' }).click();
+    await pageNamed(memberPhone, 'userQRCode').getByRole('link', { name: 'Back' }).click();
     const card = voucherCard(memberPhone, voucherId);
     await expect(card.locator('.voucher-card-status')).toHaveText('Used');
     await expect(card).toHaveClass(/\bis-spent\b/);
@@ -123,7 +123,7 @@ const voucherCard = (page: Page, userCouponId: number) =>
   pageNamed(page, 'user-voucher')
     .last()
     .locator('.voucher-card')
-    .filter({ has: page.locator(`a[href="/userQRCode/?userCouponId=${userCouponId}"]`) });
+    .filter({ has: page.locator(`a[href^="/userQRCode/?userCouponId=${userCouponId}&"]`) });
 
 /** From the member home: the member shows their code, staff film it and award the points, the member goes home. */
 async function awardThroughMemberCode(member: Page, staffPhone: StaffPhone, memberName: string, points: number): Promise<void> {
@@ -142,7 +142,7 @@ async function awardThroughMemberCode(member: Page, staffPhone: StaffPhone, memb
   await expectDocument(staff, DOC.staffHome);
   await dismissAlert(staff, { text: 'Add points successfully!', title: 'Congratulation' });
 
-  await pageNamed(member, 'userQR').getByRole('link', { name: 'Back to the home page' }).click();
+  await pageNamed(member, 'userQR').getByRole('link', { name: 'Back' }).click();
   await expect(pageNamed(member, 'userQR')).toHaveCount(0);
 }
 

@@ -1,5 +1,5 @@
 import { dismissAlert, expectNoDialog } from './support/dialogs';
-import { expect, test } from './support/fixtures';
+import { expect, pageNamed, test } from './support/fixtures';
 import { home, MEMBER, settle } from './support/member-home';
 import { readStore } from './support/store';
 import {
@@ -72,8 +72,11 @@ test.describe('the first page', () => {
     await expect(usable).toContainText('Expire: 2026-03-31');
     await expect(usable).not.toContainText('23:59');
     await expect(usable.locator('.voucher-card-status')).toHaveCount(0);
-    for (const [card, id] of [[usable, 57], [used, 58]] as const) {
-      await expect(card.getByRole('link', { name: 'Use Voucher' })).toHaveAttribute('href', `/userQRCode/?userCouponId=${id}`);
+    for (const [card, id, status] of [[usable, 57, U], [used, 58, 'Used']] as const) {
+      await expect(card.getByRole('link', { name: 'Use Voucher' })).toHaveAttribute(
+        'href',
+        `/userQRCode/?userCouponId=${id}&merchant=Shop%20${id}&expires=2026-03-31&status=${status}`,
+      );
       await expect(card.getByRole('link', { name: 'Terms' })).toHaveAttribute('href', `/voucherTerm/?userCouponId=${id}`);
     }
     await expect(used.locator('.voucher-card-status')).toHaveText('Used');
@@ -179,8 +182,12 @@ test.describe('failures', () => {
     await expect(cards(page).nth(0)).toContainText('Expire: 20260331');
     await expect(cards(page).nth(0).getByRole('link', { name: 'Use Voucher' })).toHaveAttribute(
       'href',
-      '/userQRCode/?userCouponId=7%22%3E%3Cscript%3E',
+      '/userQRCode/?userCouponId=7%22%3E%3Cscript%3E&merchant=%3Cimg%20src%3Dx%20onerror%3D%22window.__ran%3D1%22%3EBad&expires=20260331&status=Unused',
     );
+    // The code screen shows what the card handed it as text.
+    await cards(page).nth(0).getByRole('link', { name: 'Use Voucher' }).click();
+    await expect(pageNamed(page, 'userQRCode').locator('#voucher-shop')).toHaveText('<img src=x onerror="window.__ran=1">Bad');
+    await expect(pageNamed(page, 'userQRCode').locator('#voucher-expiry')).toHaveText('Expires 20260331');
     // A voucher without a status cannot be shown as usable.
     await expect(cards(page).nth(1)).toHaveClass(/is-spent/);
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();

@@ -22,6 +22,14 @@ export interface Wallet {
   close(): void;
 }
 
+/** What the wallet card hands to its code screen. */
+export interface VoucherCodeQuery {
+  readonly userCouponId?: string;
+  readonly merchant?: string;
+  readonly expires?: string;
+  readonly status?: string;
+}
+
 /** Areas are looked up in the page itself: another page of the same name may still be in the history. */
 const within = <T extends HTMLElement = HTMLElement>(pageEl: HTMLElement, id: string) =>
   pageEl.querySelector<T>(`[id="${id}"]`);
@@ -58,11 +66,13 @@ export function createCouponBusiness({ theApp, store, couponService, mobileServi
     },
 
     /** Shows the voucher code on this page; what it returns is called when the page is left. */
-    qrCodeGenerator(userCouponId: string | undefined, pageEl: HTMLElement): () => void {
-      return mobileService.qrCodeGenerator(userCouponId ?? '', {
-        code: within(pageEl, 'qrcode'),
-        text: within(pageEl, 'qrcode-text'),
-      });
+    qrCodeGenerator(query: VoucherCodeQuery, pageEl: HTMLElement): () => void {
+      const code = within(pageEl, 'qrcode');
+      couponService.nameVoucher(
+        { merchant: query.merchant ?? '', expires: query.expires ?? '', status: query.status ?? '' },
+        { shop: within(pageEl, 'voucher-shop'), expiry: within(pageEl, 'voucher-expiry'), spent: within(pageEl, 'voucher-spent'), code },
+      );
+      return mobileService.qrCodeGenerator(query.userCouponId ?? '', { code, text: within(pageEl, 'qrcode-text') });
     },
   };
 }

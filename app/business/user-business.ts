@@ -7,7 +7,7 @@ import type { MobileQr } from '../services/mobile-qr';
 import type { MobileUpload } from '../services/mobile-upload';
 import type { OpenedList } from '../services/paged-list';
 import { showPhoto } from '../services/photo-area';
-import { fieldOf } from '../services/reply';
+import { fieldOf, textOf } from '../services/reply';
 import { settingsDisplays } from '../services/settings-displays';
 import { KEY } from '../services/store-keys';
 import type { UserService } from '../services/user-service';
@@ -42,6 +42,11 @@ export function createUserBusiness({ theApp, store, userService, dialogs, mobile
 
     /** Shows the member code, the stored username as it is, on this page; what it returns is called when the page is left. */
     qrCodeGenerator(pageEl: HTMLElement): () => void {
+      const profile = store.record(KEY.userProfile);
+      const name = within(pageEl, 'code-member-name');
+      if (name) name.textContent = textOf(fieldOf(profile, 'name'));
+      const photo = userService.currentPhotoUrl(profile);
+      if (photo) showPhoto(within<HTMLImageElement>(pageEl, 'code-member-photo'), photo);
       return mobileService.qrCodeGenerator(store.get(KEY.username) ?? '', {
         code: within(pageEl, 'qrcode'),
         text: within(pageEl, 'qrcode-text'),
@@ -90,6 +95,10 @@ export function createUserBusiness({ theApp, store, userService, dialogs, mobile
       fill('currentPhone', shown.phone);
       fill('currentSuburb', shown.suburb);
       fill('currentState', shown.state);
+      // An address update sends the picker's state: starting elsewhere would move the member unasked.
+      const picker = within<HTMLSelectElement>(pageEl, 'stateSelector');
+      const state = fieldOf(profile, 'state');
+      if (picker && [...picker.options].some((option) => option.value === state)) picker.value = state as string;
       userService.showProfilePicture(within<HTMLImageElement>(pageEl, 'settingPhoto'), profile);
     },
     updateAddress(pageEl: HTMLElement) {

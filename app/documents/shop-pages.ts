@@ -130,6 +130,7 @@ export function createShopPages({ frame, store, dialogs, request, bases, platfor
       voucherPicture: within(page.el, 'voucherPicture'),
       voucherId: within<HTMLInputElement>(page.el, 'couponId'),
       redeemButton: within<HTMLButtonElement>(page.el, 'redeemButton'),
+      redeemNote: within(page.el, 'redeemNote'),
       map: within(page.el, 'shopMap'),
       onLocationShown: (show) => void locationShown.push(show),
       life,

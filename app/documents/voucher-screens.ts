@@ -24,7 +24,7 @@ export function createVoucherScreens(member: MemberParts) {
       return () => wallet.close();
     },
     showTerms: (page: PageContext) => couponBusiness.getCouponTerms(page.query.userCouponId, page.el),
-    showVoucherCode: (page: PageContext) => couponBusiness.qrCodeGenerator(page.query.userCouponId, page.el),
+    showVoucherCode: (page: PageContext) => couponBusiness.qrCodeGenerator(page.query, page.el),
     showMemberCode: (page: PageContext) => userBusiness.qrCodeGenerator(page.el),
   };
 }

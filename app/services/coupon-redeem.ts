@@ -1,6 +1,6 @@
 import type { Dialogs } from '../platform/dialogs';
 import type { LocalStore } from './local-store';
-import { canRedeemAgain } from './redeem-rules';
+import { canRedeemAgain, missingText, pointsMissing } from './redeem-rules';
 import { fieldOf, resultOf, textOf } from './reply';
 import type { SendRequest } from './request-service';
 import { KEY } from './store-keys';
@@ -9,6 +9,8 @@ import { KEY } from './store-keys';
 export interface RedeemScreen {
   readonly userPointsLine: HTMLElement;
   readonly redeemButton: HTMLButtonElement;
+  readonly redeemNote: HTMLElement;
+  readonly voucherId: HTMLInputElement;
 }
 
 export interface CouponRedeemDeps {
@@ -27,7 +29,10 @@ export function createCouponRedeem({ request, store, dialogs }: CouponRedeemDeps
     const bold = screen.userPointsLine.ownerDocument.createElement('strong');
     bold.textContent = 'User Points';
     screen.userPointsLine.replaceChildren(bold, ` :${textOf(points)}`);
-    if (!canRedeemAgain(points, store.get(KEY.reedemPoints))) screen.redeemButton.disabled = true;
+    if (canRedeemAgain(points, store.get(KEY.reedemPoints))) return;
+    screen.redeemButton.disabled = true;
+    const missing = pointsMissing(screen.voucherId.value, points, store.get(KEY.reedemPoints));
+    if (missing !== undefined) screen.redeemNote.textContent = missingText(missing);
   };
 
   const userRedeemCouponError = (body: unknown, screen: RedeemScreen) => {

@@ -7,7 +7,15 @@ import { fieldOf, resultOf, textOf } from './reply';
 import type { SendRequest } from './request-service';
 import { imageUrl, type ServerBases } from './server-origin';
 import { KEY } from './store-keys';
-import { expiryDate, firstPageSeparators, nextPageSeparators, searchOrder, UNUSED } from './voucher-layout';
+import {
+  expiryDate,
+  firstPageSeparators,
+  nextPageSeparators,
+  readableDate,
+  searchOrder,
+  spentNotice,
+  UNUSED,
+} from './voucher-layout';
 
 export interface CouponServiceDeps {
   readonly request: SendRequest;
@@ -20,6 +28,14 @@ export interface CouponServiceDeps {
 }
 
 /** The wallet on one opened page: its paged list, and the search that replaces it. */
+/** The lines of a voucher code screen that name the voucher, and its code area. */
+export interface VoucherNameScreen {
+  readonly shop: HTMLElement | null;
+  readonly expiry: HTMLElement | null;
+  readonly spent: HTMLElement | null;
+  readonly code: HTMLElement | null;
+}
+
 export interface OpenedWallet extends OpenedList {
   searchCouponByMerchant(username: string | undefined, keyword: string): void;
 }
@@ -34,9 +50,11 @@ export function createCouponService({ request, store, dialogs, timers, bases, do
     return made;
   };
 
-  const link = (text: string, page: string, userCouponId: string, merchant: string) => {
+  const link = (text: string, page: string, query: Record<string, string>, merchant: string) => {
     const made = element('a', 'voucher-card-link', text);
-    made.setAttribute('href', `/${page}/?userCouponId=${encodeURIComponent(userCouponId)}`);
+    // The router reads "+" as itself, so blanks are written as %20.
+    const search = Object.entries(query).map(([name, value]) => `${name}=${encodeURIComponent(value)}`);
+    made.setAttribute('href', `/${page}/?${search.join('&')}`);
     if (merchant !== '') made.setAttribute('aria-label', `${text}, ${merchant}`);
     return made;
   };
@@ -67,11 +85,14 @@ export function createCouponService({ request, store, dialogs, timers, bases, do
     if (status !== UNUSED && status !== '') card.append(element('span', 'voucher-card-status', status));
     card.append(picture(textOf(fieldOf(item, 'couponImageUrl'))));
 
+    const expires = expiryDate(textOf(fieldOf(item, 'expiredDate')));
     const footer = element('div', 'voucher-card-footer');
+    // The code screen names the voucher from what the card holds, without asking the server again.
+    const useLink = link('Use Voucher', 'userQRCode', { userCouponId, merchant, expires, status }, merchant);
     footer.append(
-      link('Use Voucher', 'userQRCode', userCouponId, merchant),
-      link('Terms', 'voucherTerm', userCouponId, merchant),
-      element('span', 'voucher-card-expiry', `Expire: ${expiryDate(textOf(fieldOf(item, 'expiredDate')))}`),
+      useLink,
+      link('Terms', 'voucherTerm', { userCouponId }, merchant),
+      element('span', 'voucher-card-expiry', `Expire: ${expires}`),
     );
     card.append(footer);
     return card;
@@ -129,6 +150,17 @@ export function createCouponService({ request, store, dialogs, timers, bases, do
     );
 
   return {
+    /** Names the voucher on its code screen; a spent one says so and its code is greyed. */
+    nameVoucher(voucher: { merchant: string; expires: string; status: string }, screen: VoucherNameScreen) {
+      if (screen.shop) screen.shop.textContent = voucher.merchant;
+      if (screen.expiry) screen.expiry.textContent = voucher.expires === '' ? '' : `Expires ${readableDate(voucher.expires)}`;
+      const notice = spentNotice(voucher.status);
+      if (screen.spent) {
+        screen.spent.textContent = notice ?? '';
+        screen.spent.hidden = notice === undefined;
+      }
+      screen.code?.classList.toggle('is-spent', notice !== undefined);
+    },
     /** The wallet on one opened page. */
     openWallet(view: ListView<Element>): OpenedWallet {
       // Once a search has replaced the list, pages of the whole wallet still on their way stay out of it.

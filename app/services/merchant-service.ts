@@ -10,7 +10,7 @@ import { appendMarkup } from './markup';
 import { createPagedList, type ListView, type PagedListRow } from './paged-list';
 import { belowSeven, replyItems } from './paging';
 import { dialNumber, groupedPhone } from './phone-format';
-import { numberOf, offerState } from './redeem-rules';
+import { missingText, numberOf, offerState, pointsMissing } from './redeem-rules';
 import { fieldOf, resultOf, textOf } from './reply';
 import type { SendRequest } from './request-service';
 import { imageUrl, type ServerBases } from './server-origin';
@@ -49,6 +49,8 @@ export interface ShopDetailScreen {
   readonly voucherPicture: HTMLElement;
   readonly voucherId: HTMLInputElement;
   readonly redeemButton: HTMLButtonElement;
+  /** Under the button: how many points a voucher out of reach still needs. */
+  readonly redeemNote: HTMLElement;
   readonly map: HTMLElement;
   /** Runs `show` each time the Location tab is shown. */
   onLocationShown(show: () => void): void;
@@ -199,6 +201,8 @@ export function createMerchantService(deps: MerchantServiceDeps) {
 
     const offer = offerState(couponId, userPoints, reedemPoints);
     if (!offer.redeemable) screen.redeemButton.disabled = true;
+    const missing = pointsMissing(couponId, userPoints, reedemPoints);
+    screen.redeemNote.textContent = missing === undefined ? '' : missingText(missing);
     if (offer.picture === 'own') screen.voucherId.value = textOf(couponId);
     const own = serverPicture(fieldOf(shop, 'couponImageUrl'));
     const source = offer.picture === 'none' ? '' : offer.picture === 'own' && own !== '' ? own : pictures.defaultVoucher;

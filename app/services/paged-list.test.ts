@@ -115,6 +115,7 @@ function harness<Entry extends string>(row: PagedListRow<Entry>, seed: Record<st
     alerts,
     opened,
     asked,
+    last,
     /** Answers the latest request. */
     reply: (body: unknown) => last().onReply(body),
     fail: (body: unknown) => last().onFailure(body, 'refused'),
@@ -286,5 +287,53 @@ describe('a page that has gone', () => {
     void reopened.opened.load();
     reopened.opened.close();
     expect(reopened.polling()).toBe(false);
+  });
+});
+
+describe('a step out of turn', () => {
+  test('before this load\'s first page is in, it asks for nothing, whatever count is stored', () => {
+    const list = harness(WALLET_ROW, { AllUserCoupons: '8' });
+    void list.opened.load();
+    list.opened.step();
+    list.reply({ count: 8 });
+    list.tick();
+    list.opened.step();
+    expect(list.asked()).toEqual([[6, 0]]);
+    list.reply(items('a', 'b', 'c', 'd', 'e', 'f'));
+    list.opened.step();
+    expect(list.asked()).toEqual([[6, 0], [2, 6]]);
+  });
+
+  test('once all items are shown, it ends the list instead of asking for fewer than one', () => {
+    const list = harness(WALLET_ROW);
+    void list.opened.load();
+    list.reply({ count: 7 });
+    list.tick();
+    list.reply(items('a', 'b', 'c', 'd', 'e', 'f'));
+    list.opened.step();
+    // The seventh arrives under another name, so the last-item test does not end the list.
+    list.reply({ x: { name: 'g' } });
+    expect(list.state.slot).toBe('spinner');
+    list.opened.step();
+    expect(list.asked()).toEqual([[6, 0], [1, 6]]);
+    expect(list.state).toMatchObject({ slot: 'removed', scroll: 'stopped' });
+  });
+
+  test('a page that does not start where the list ends is dropped, and still frees the lock', () => {
+    const list = harness(SHOP_ROW);
+    void list.opened.load();
+    list.reply({ count: 12 });
+    list.tick();
+    list.reply(items('a', 'b', 'c', 'd', 'e', 'f'));
+    list.opened.step();
+    const late = list.last();
+    // A reload replaces the list before the page asked at position 6 arrives.
+    void list.opened.load();
+    list.reply({ count: 3 });
+    list.tick();
+    list.reply(items('p', 'q', 'r'));
+    late.onReply({ '7': { name: 'g' } });
+    expect(list.state.entries).toEqual(['p', 'q', 'r']);
+    expect(list.store.get('merchantAllScroll')).toBe('false');
   });
 });

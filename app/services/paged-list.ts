@@ -141,33 +141,42 @@ export function createPagedList<Entry>({ request, store, dialogs, timers }: Page
     /** Opens the list on a page whose list area, spinner slot and infinite scroll the view holds. */
     open(view: ListView<Entry>): OpenedList {
       let poll: { stop(): void } | undefined;
+      // Each load starts a new run: replies of an earlier run only free the lock. The step pages only
+      // once this run's first page is in, so it never sizes a page by a count this run has not asked.
+      let run = 0;
+      let paging: 'waiting' | 'open' | 'ended' = 'waiting';
 
-      const firstPageSuccess = (reply: unknown) => {
-        if (view.present()) {
-          view.put(piecesOf(replyItems(reply).map(([, item]) => item), 'first'), row.firstPageGoes);
-          if (row.spinnerAfterFirstPage(countValue(store.get(row.countKey)))) view.addSpinner();
-        }
-        if (row.firstPageFreesLock) freeLock();
+      const endList = () => {
+        paging = 'ended';
+        view.stopScroll();
+        if (row.slotAtEnd === 'remove') view.removeSpinnerSlot();
+        else view.emptySpinnerSlot();
       };
 
-      const firstPageError = (body: unknown) => {
+      const firstPageSuccess = (of: number, whole: boolean) => (reply: unknown) => {
+        if (row.firstPageFreesLock) freeLock();
+        if (of !== run || !view.present()) return;
+        if (row.firstPageGoes === 'after' && view.shown() > 0) return;
+        view.put(piecesOf(replyItems(reply).map(([, item]) => item), 'first'), row.firstPageGoes);
+        if (row.spinnerAfterFirstPage(countValue(store.get(row.countKey)))) view.addSpinner();
+        paging = whole ? 'ended' : 'open';
+      };
+
+      const firstPageError = (of: number) => (body: unknown) => {
         if (row.failureRemovesSpinnerSlot) view.removeSpinnerSlot();
         alertByResult(body);
         if (row.firstPageFreesLock) freeLock();
+        // Nothing is shown yet: the next trigger asks again from the start.
+        if (of === run) paging = 'open';
       };
 
-      const nextPageSuccess = (reply: unknown) => {
-        const named = replyItems(reply, view.shown());
-        const count = store.get(row.countKey);
-        if (view.present()) {
-          view.put(piecesOf(named.map(([, item]) => item), 'next'), 'after');
-          if (named.some(([name]) => isLastItem(name, count))) {
-            view.stopScroll();
-            if (row.slotAtEnd === 'remove') view.removeSpinnerSlot();
-            else view.emptySpinnerSlot();
-          }
-        }
+      const nextPageSuccess = (of: number, existItemNum: number) => (reply: unknown) => {
         freeLock();
+        // A page that does not start where the list ends would show items twice or leave a gap.
+        if (of !== run || paging !== 'open' || !view.present() || existItemNum !== view.shown()) return;
+        const named = replyItems(reply, existItemNum);
+        view.put(piecesOf(named.map(([, item]) => item), 'next'), 'after');
+        if (named.some(([name]) => isLastItem(name, store.get(row.countKey)))) endList();
       };
 
       const nextPageError = (body: unknown) => {
@@ -176,29 +185,35 @@ export function createPagedList<Entry>({ request, store, dialogs, timers }: Page
         freeLock();
       };
 
-      const sendPage = (needItemNum: string | number, existItemNum: number, first: boolean) =>
+      const step = () => {
+        if (paging !== 'open' || store.flag(row.lockKey)) return;
+        const shown = view.shown();
+        const ask = nextPage(store.get(row.countKey), shown);
+        if (ask === 'end') return endList();
+        if (!ask) return;
+        store.set(row.lockKey, 'true');
         void request({
           method: row.page.method,
           endpoint: row.page.endpoint,
-          params: row.page.params(needItemNum, existItemNum),
-          onReply: first ? firstPageSuccess : nextPageSuccess,
-          onFailure: first ? firstPageError : nextPageError,
+          params: row.page.params(ask.needItemNum, ask.existItemNum),
+          onReply: nextPageSuccess(run, ask.existItemNum),
+          onFailure: nextPageError,
         });
-
-      const step = () => {
-        const shown = view.shown();
-        const count = store.get(row.countKey);
-        if (store.flag(row.lockKey)) return;
-        const ask = nextPage(count, shown);
-        if (!ask) return;
-        store.set(row.lockKey, 'true');
-        sendPage(ask.needItemNum, ask.existItemNum, false);
       };
 
       const startPaging = () => {
         const plan = firstPage(store.get(row.countKey), row.onePage);
-        if (plan.kind === 'none') return view.showEmpty?.();
-        sendPage(plan.needItemNum, plan.existItemNum, true);
+        if (plan.kind === 'none') {
+          paging = 'ended';
+          return view.showEmpty?.();
+        }
+        void request({
+          method: row.page.method,
+          endpoint: row.page.endpoint,
+          params: row.page.params(plan.needItemNum, plan.existItemNum),
+          onReply: firstPageSuccess(run, plan.kind === 'whole'),
+          onFailure: firstPageError(run),
+        });
         if (plan.kind === 'whole') {
           if (row.singlePage.stopScroll) view.stopScroll();
           if (row.singlePage.removeSpinnerSlot) view.removeSpinnerSlot();
@@ -222,6 +237,8 @@ export function createPagedList<Entry>({ request, store, dialogs, timers }: Page
 
       return {
         async load() {
+          run += 1;
+          paging = 'waiting';
           if (row.freeLockOnOpen) freeLock();
           const { wait } = row;
           if (wait === 'synchronous') {

@@ -27,8 +27,9 @@ describe('nextPage', () => {
     ['12', 6, { needItemNum: 5, existItemNum: 6 }],
     ['12', 11, { needItemNum: 1, existItemNum: 11 }],
     ['16', 11, { needItemNum: 5, existItemNum: 11 }],
-    ['7', 7, { needItemNum: 0, existItemNum: 7 }],
-    ['3', 6, { needItemNum: -3, existItemNum: 6 }],
+    ['7', 7, 'end'],
+    ['3', 6, 'end'],
+    ['6.5', 6, 'end'],
     ['many', 6, undefined],
     [undefined, 6, undefined],
   ])('count %j with %i shown', (count, shown, expected) => {

@@ -31,13 +31,15 @@ export interface PageAsk {
 }
 
 /**
- * The next page after `shown` items: five, or what remains (0 or below once all are shown, so
- * only the last-item test ends a list). Nothing for a count that is no number.
+ * The next page after `shown` items: five, or what remains; `end` once nothing remains, since a
+ * request for fewer than one item could only repeat or overrun the list. Nothing for a count that
+ * is no number.
  */
-export function nextPage(countText: string | undefined, shown: number): PageAsk | undefined {
+export function nextPage(countText: string | undefined, shown: number): PageAsk | 'end' | undefined {
   const remaining = countValue(countText) - shown;
   if (Number.isNaN(remaining)) return undefined;
-  return { needItemNum: remaining >= NEXT_PAGE_ITEMS ? NEXT_PAGE_ITEMS : remaining, existItemNum: shown };
+  if (remaining < 1) return 'end';
+  return { needItemNum: Math.min(remaining, NEXT_PAGE_ITEMS), existItemNum: shown };
 }
 
 /** An item's name in a page reply: its member name in an object, its place in the whole list in an array. */

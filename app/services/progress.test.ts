@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { progressOf } from './progress';
+import { goalOf, progressOf } from './progress';
 
 describe('progressOf', () => {
   test.each([
@@ -20,5 +20,24 @@ describe('progressOf', () => {
     ['an unreadable requirement shows no progress', 5, 'soon', 0, '0%'],
   ])('%s: %j of %j', (_name, points, required, width, label) => {
     expect(progressOf(points, required)).toEqual({ width, label });
+  });
+});
+
+describe('goalOf', () => {
+  test.each([
+    ['at the goal', 100, 100, 'Ready to redeem'],
+    ['beyond the goal', 150, 100, 'Ready to redeem'],
+    ['a voucher that needs nothing', 0, 0, 'Ready to redeem'],
+    ['short of the goal', 40, 100, '60 more points'],
+    ['one point short', 99, 100, '1 more point'],
+    ['a part of a point short counts as a whole one', 99.5, 100, '1 more point'],
+    ['numbers sent as text', '25', '50', '25 more points'],
+    ['no voucher (-1)', 500, -1, 'No voucher offered yet'],
+    ['below -1 counts as no voucher', 5, -20, 'No voucher offered yet'],
+    ['unreadable points say nothing', null, 50, undefined],
+    ['an unreadable requirement says nothing', 5, 'soon', undefined],
+  ])('%s: %j of %j', (_name, points, required, text) => {
+    const goal = goalOf(points, required);
+    expect(goal.kind === 'unknown' ? undefined : goal.text).toBe(text);
   });
 });

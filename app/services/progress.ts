@@ -27,3 +27,21 @@ export function progressOf(points: unknown, requiredPoints: unknown): Progress {
   const ceiled = Math.ceil(percent);
   return { width: ceiled, label: `${ceiled}%` };
 }
+
+/** What the member's points mean for the voucher, in words: reached, how far to go, or no voucher. */
+export type Goal =
+  | { readonly kind: 'ready'; readonly text: 'Ready to redeem' }
+  | { readonly kind: 'short'; readonly text: string }
+  | { readonly kind: 'none'; readonly text: 'No voucher offered yet' }
+  | { readonly kind: 'unknown' };
+
+export function goalOf(points: unknown, requiredPoints: unknown): Goal {
+  const required = numberOf(requiredPoints);
+  if (!Number.isFinite(required)) return { kind: 'unknown' };
+  if (required < 0) return { kind: 'none', text: 'No voucher offered yet' };
+  const held = numberOf(points);
+  if (!Number.isFinite(held)) return { kind: 'unknown' };
+  const missing = Math.ceil(required - held);
+  if (missing <= 0) return { kind: 'ready', text: 'Ready to redeem' };
+  return { kind: 'short', text: `${missing} more ${missing === 1 ? 'point' : 'points'}` };
+}

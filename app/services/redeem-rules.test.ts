@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { canRedeemAgain, numberOf, offerState, type OfferState } from './redeem-rules';
+import { canRedeemAgain, numberOf, offerState, type OfferState, missingText, pointsMissing } from './redeem-rules';
 
 describe('offer state', () => {
   const CASES: [couponId: unknown, userPoints: unknown, reedemPoints: unknown, state: OfferState][] = [
@@ -46,5 +46,26 @@ describe('numbers from replies', () => {
     ['1e400', Number.NaN],
   ])('%j reads as %j', (value, read) => {
     expect(numberOf(value)).toBe(read);
+  });
+});
+
+describe('points missing', () => {
+  test.each([
+    ['short of the cost', 3, 40, 100, 60],
+    ['a part of a point short counts as a whole one', 3, 99.5, 100, 1],
+    ['none held here (below 0)', 3, -1, 100, 100],
+    ['within reach', 3, 100, 100, undefined],
+    ['no voucher', 0, 10, 100, undefined],
+    ['no valid cost', 3, 10, -1, undefined],
+    ['unreadable points', 3, 'many', 100, undefined],
+  ])('%s', (_name, couponId, userPoints, reedemPoints, missing) => {
+    expect(pointsMissing(couponId, userPoints, reedemPoints)).toBe(missing);
+  });
+
+  test('one point reads in the singular', () => {
+    expect([missingText(1), missingText(60)]).toEqual([
+      'You need 1 more point to redeem this voucher.',
+      'You need 60 more points to redeem this voucher.',
+    ]);
   });
 });

@@ -29,3 +29,18 @@ export function offerState(couponId: unknown, userPoints: unknown, reedemPoints:
 export function canRedeemAgain(points: unknown, reedemPoints: string | undefined): boolean {
   return !(numberOf(points) < numberOf(reedemPoints));
 }
+
+/**
+ * The points still missing for a voucher the member cannot redeem yet; nothing when no voucher is
+ * offered, it is within reach, or a number is unreadable. Points below 0 mean none held here.
+ */
+export function pointsMissing(couponId: unknown, userPoints: unknown, reedemPoints: unknown): number | undefined {
+  const cost = numberOf(reedemPoints);
+  const held = Math.max(numberOf(userPoints), 0);
+  if (!(numberOf(couponId) > 0) || !(cost >= 0) || Number.isNaN(held) || held >= cost) return undefined;
+  return Math.ceil(cost - held);
+}
+
+/** What a disabled redeem button says beneath it. */
+export const missingText = (missing: number) =>
+  `You need ${missing} more ${missing === 1 ? 'point' : 'points'} to redeem this voucher.`;

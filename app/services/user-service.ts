@@ -4,7 +4,7 @@ import { DOCUMENT, type Navigator } from './documents';
 import type { LocalStore } from './local-store';
 import { createPagedList, type ListView, type PagedListRow } from './paged-list';
 import { atMostSix } from './paging';
-import { progressOf } from './progress';
+import { goalOf, progressOf } from './progress';
 import { fieldOf, resultOf, textOf } from './reply';
 import type { SendRequest } from './request-service';
 import { imageUrl, type ServerBases } from './server-origin';
@@ -99,6 +99,8 @@ export function createUserService({ request, store, dialogs, navigator, timers, 
       element('div', 'merchant-points', `Points: ${textOf(fieldOf(item, 'points'))}`),
       progressBar(fieldOf(item, 'points'), fieldOf(item, 'requiredPoints'), merchantName),
     );
+    const goal = goalOf(fieldOf(item, 'points'), fieldOf(item, 'requiredPoints'));
+    if (goal.kind !== 'unknown') inner.append(element('div', `merchant-goal is-${goal.kind}`, goal.text));
     link.append(media, inner);
     entry.append(link);
     return entry;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { expiryDate, firstPageSeparators, nextPageSeparators, searchOrder } from './voucher-layout';
+import { expiryDate, firstPageSeparators, nextPageSeparators, readableDate, searchOrder, spentNotice } from './voucher-layout';
 
 const U = 'Unused';
 
@@ -54,5 +54,31 @@ describe('date part of an expiry', () => {
     ['', ''],
   ])('%j shows %j', (sent, shown) => {
     expect(expiryDate(sent)).toBe(shown);
+  });
+});
+
+describe('an expiry as a person reads it', () => {
+  test.each([
+    ['2027-01-18', '18 Jan 2027'],
+    ['2026-12-05', '5 Dec 2026'],
+    [' 2026-3-1 ', '1 Mar 2026'],
+    ['2026-13-01', '2026-13-01'],
+    ['2026-00-10', '2026-00-10'],
+    ['18/01/2027', '18/01/2027'],
+    ['', ''],
+  ])('%j reads %j', (sent, shown) => {
+    expect(readableDate(sent)).toBe(shown);
+  });
+});
+
+describe('what a code screen says of a spent voucher', () => {
+  test.each([
+    ['Unused', undefined],
+    ['', undefined],
+    ['Used', 'This voucher has been used'],
+    ['Expired', 'This voucher has expired'],
+    ['Cancelled', 'This voucher can no longer be used'],
+  ])('%j', (status, notice) => {
+    expect(spentNotice(status)).toBe(notice);
   });
 });

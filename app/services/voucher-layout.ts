@@ -32,3 +32,23 @@ export function expiryDate(expiredDate: string): string {
   const blank = text.indexOf(' ');
   return blank === -1 ? text : text.slice(0, blank);
 }
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A date sent as year-month-day as a person reads it ("18 Jan 2027"); any other text stays as sent. */
+export function readableDate(date: string): string {
+  const parts = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(date.trim());
+  if (!parts) return date;
+  const [, year, month, day] = parts.map(Number) as [number, number, number, number];
+  const month3 = MONTHS[month - 1];
+  if (month3 === undefined || day < 1 || day > 31) return date;
+  return `${day} ${month3} ${year}`;
+}
+
+/** What a code screen says above the code of a voucher that can no longer be used; nothing for a usable one. */
+export function spentNotice(status: string): string | undefined {
+  if (status === UNUSED || status === '') return undefined;
+  if (status === 'Used') return 'This voucher has been used';
+  if (status === 'Expired') return 'This voucher has expired';
+  return 'This voucher can no longer be used';
+}
