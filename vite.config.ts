@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { CANVAS_COLOR, PRIMARY_COLOR } from './app/styles/theme';
 import { precomputedFramework7Colors } from './scripts/framework7-colors';
+import { precompress } from './scripts/precompress';
 
 const appDir = resolve(import.meta.dirname, 'app');
 // A separate output folder lets builds for parallel test runs stay apart.
@@ -78,6 +79,15 @@ function serviceWorker(): Plugin[] {
   });
 }
 
+/** Brotli and gzip copies of the finished build, the service worker included, for the server to send. */
+function precompressed(): Plugin {
+  return {
+    name: 'quillfern-precompress',
+    apply: 'build',
+    closeBundle: { order: 'post', sequential: true, handler: () => precompress(outDir) },
+  };
+}
+
 export default defineConfig({
   root: appDir,
   base: './',
@@ -86,7 +96,7 @@ export default defineConfig({
     __SERVER_ORIGIN__: JSON.stringify(process.env.QUILLFERN_SERVER_ORIGIN ?? ''),
     __MAP_TILES__: JSON.stringify(process.env.QUILLFERN_MAP_TILES ?? ''),
   },
-  plugins: [precomputedFramework7Colors(PRIMARY_COLOR), copyPictures(), webManifest(), serviceWorker()],
+  plugins: [precomputedFramework7Colors(PRIMARY_COLOR), copyPictures(), webManifest(), serviceWorker(), precompressed()],
   server: {
     proxy: { '/Tallowmere': 'http://127.0.0.1:8080' },
   },
