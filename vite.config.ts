@@ -71,6 +71,9 @@ function serviceWorker(): Plugin[] {
       globPatterns: ['**/*.{html,js,css,svg,png,jpg,jpeg,webp,ico,woff2,webmanifest}'],
       // Each document is precached under its own address; there is no single-page fallback.
       navigateFallback: null,
+      // Profile pictures are asked for with "?v=<random>" so they are fetched afresh; the app's own
+      // default picture must still come from the precache offline. The other two are Workbox's defaults.
+      ignoreURLParametersMatching: [/^v$/, /^utm_/, /^fbclid$/],
       cleanupOutdatedCaches: true,
       skipWaiting: false,
       clientsClaim: false,

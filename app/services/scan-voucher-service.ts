@@ -44,6 +44,7 @@ export function createScanVoucherService({ request, store, dialogs, navigator, f
   // The staff home reads the stored record back to say why the voucher was refused.
   const getUserCouponDetailsSuccess = (reply: unknown) => {
     dialogs.hideBusy();
+    frame.byId('voucherTicket')?.classList.remove('is-pending');
     store.set(KEY.couponDetails, reply as StoreValue);
     const record = store.record(KEY.couponDetails);
     const verdict = voucherVerdict(record);
