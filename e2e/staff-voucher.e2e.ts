@@ -60,7 +60,8 @@ test.describe('the voucher check', () => {
     await check.arrived;
     await expect(page.locator('.voucher-empty')).toBeHidden();
     await page.evaluate(() => {
-      const shifts = ((window as unknown as { __shifts: number[] }).__shifts = []);
+      const shifts: number[] = [];
+      (window as unknown as { __shifts: number[] }).__shifts = shifts;
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
       }).observe({ type: 'layout-shift', buffered: true });
