@@ -1,15 +1,12 @@
-import Accordion from 'framework7/components/accordion';
 import Dialog from 'framework7/components/dialog';
 import Preloader from 'framework7/components/preloader';
-import 'framework7/css';
-import 'framework7/components/accordion/css';
-import 'framework7/components/dialog/css';
-import 'framework7/components/preloader/css';
+import '../styles/framework7-core.less';
+// Before the club's own styles, which refine the settings page's list.
+import '../styles/framework7-list-staff.less';
 import '../styles/base.css';
 import '../styles/staff.css';
 import '../styles/club-text.css';
 import aboutPage from '../BUSINESS/about.page.html?raw';
-import settingsPage from '../BUSINESS/business-setting.page.html?raw';
 import startPage from '../BUSINESS/index.page.html?raw';
 import termsPage from '../BUSINESS/terms.page.html?raw';
 import { createBusinessBusiness } from '../business/business-business';
@@ -20,6 +17,13 @@ import { createMobileService } from '../services/mobile-service';
 import { withClubText } from '../services/static-text';
 import { bootDocument } from './boot';
 
+// The settings page installs its framework components as it first opens.
+const settingsPage = () =>
+  import('./staff-settings-page').then(async ({ SETTINGS_PAGE }) => {
+    await frame.theApp.loadModules([...SETTINGS_PAGE.components]);
+    return SETTINGS_PAGE.markup;
+  });
+
 const parts = bootDocument({
   self: DOCUMENT.staffHome,
   pages: {
@@ -29,7 +33,7 @@ const parts = bootDocument({
     about: withClubText(aboutPage, 'about'),
   },
   startPage: 'index',
-  components: [Accordion, Dialog, Preloader],
+  components: [Dialog, Preloader],
 });
 const { frame, platform } = parts;
 const input = (id: string) => frame.byId<HTMLInputElement>(id);
