@@ -2,22 +2,49 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants } from 'node:zlib';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { startStaticServer } from '../e2e/support/static-server';
 import { START_MARK } from '../app/platform/start-mark';
+import { lighthouseStartPages, type StartPage } from './bench-lighthouse';
 
 const DIST = resolve(process.env.QUILLFERN_DIST ?? 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 const PROFILE = JSON.stringify({ name: 'Bench Member', profilePicUrl: '' });
 
-const documents: { name: string; path: string; store: Record<string, string> }[] = [
+/** `store` for the bench's own measure, with neutral answers; `account` and `demoStore` for Lighthouse's, on the demo data. */
+const documents: (StartPage & { store: Record<string, string> })[] = [
   { name: 'login', path: 'index.html', store: {} },
-  { name: 'member', path: 'USER/userhome.html', store: { username: 'bench', userProfile: PROFILE } },
-  { name: 'staff home', path: 'BUSINESS/businesshome.html', store: { staffname: 'staff' } },
-  { name: 'member scan', path: 'BUSINESS/scanUser.html', store: { staffname: 'staff', scanUsername: 'bench' } },
-  { name: 'voucher scan', path: 'BUSINESS/scanVoucher.html', store: { staffname: 'staff', scanCouponId: '1' } },
+  {
+    name: 'member',
+    path: 'USER/userhome.html',
+    store: { username: 'bench', userProfile: PROFILE },
+    account: 'member',
+    demoStore: (ids) => ({ username: ids.memberUsername, userProfile: ids.memberProfile }),
+  },
+  {
+    name: 'staff home',
+    path: 'BUSINESS/businesshome.html',
+    store: { staffname: 'staff' },
+    account: 'staff',
+    demoStore: (ids) => ({ staffname: ids.staffUsername }),
+  },
+  {
+    name: 'member scan',
+    path: 'BUSINESS/scanUser.html',
+    store: { staffname: 'staff', scanUsername: 'bench' },
+    account: 'staff',
+    demoStore: (ids) => ({ staffname: ids.staffUsername, scanUsername: ids.memberUsername }),
+  },
+  {
+    name: 'voucher scan',
+    path: 'BUSINESS/scanVoucher.html',
+    store: { staffname: 'staff', scanCouponId: '1' },
+    account: 'staff',
+    demoStore: (ids) => ({ staffname: ids.staffUsername, scanCouponId: ids.voucherId }),
+  },
 ];
 const BLANK = '__bench/blank.html';
 
@@ -26,11 +53,15 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 };
 
-/** The gzipped size of the scripts and styles a document loads at start. */
+const brotliSize = (path: string) =>
+  brotliCompressSync(readFileSync(path), { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } }).length;
+
+/** The brotli size of a document and the scripts and styles it loads at start, as the server sends them. */
 function startBytes(htmlPath: string): number {
-  const html = readFileSync(join(DIST, htmlPath), 'utf8');
+  const path = join(DIST, htmlPath);
+  const html = readFileSync(path, 'utf8');
   const refs = [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
-  return refs.reduce((sum, ref) => sum + gzipSync(readFileSync(resolve(DIST, dirname(htmlPath), ref)), { level: 9 }).length, 0);
+  return refs.reduce((sum, ref) => sum + brotliSize(resolve(DIST, dirname(htmlPath), ref)), brotliSize(path));
 }
 
 async function timeToStartPage(page: Page, url: string): Promise<number> {
@@ -107,20 +138,37 @@ async function main() {
   await browser.close();
   await server.close();
 
+  const lighthouse = await lighthouseStartPages(documents, LIGHTHOUSE_RUNS);
+
   const blank = median(times.get(BLANK)!);
   console.log(`Start page init after navigation start, median of ${RUNS}, CPU slowed ${CPU_SLOWDOWN}x (blank page: ${blank.toFixed(0)} ms)`);
   console.log('"installed": opened again with the service worker in control, against the same blank page');
-  console.log('document        init ms   × blank   installed ms   × blank   JS+CSS gzip');
+  console.log('"start br": the document and the scripts and styles it loads at start, brotli-compressed');
+  console.log('document        init ms   × blank   installed ms   × blank    start br');
   for (const doc of documents) {
     const ms = median(times.get(doc.path)!);
     const workerMs = median(workerTimes.get(doc.path)!);
     const kb = startBytes(doc.path) / 1024;
     console.log(
       `${doc.name.padEnd(14)} ${ms.toFixed(0).padStart(8)} ${(ms / blank).toFixed(2).padStart(9)}x` +
-        ` ${workerMs.toFixed(0).padStart(14)} ${(workerMs / blank).toFixed(2).padStart(9)}x ${kb.toFixed(1).padStart(10)} KB`,
+        ` ${workerMs.toFixed(0).padStart(14)} ${(workerMs / blank).toFixed(2).padStart(9)}x ${kb.toFixed(1).padStart(8)} KB`,
     );
   }
-  console.log('Goals: every document within 4x the blank page; the login document under 100 KB.');
+  console.log('');
+  console.log(`Lighthouse ${lighthouse.version}, mobile, simulated slow 4G, CPU slowed 4x, first visit, median of ${LIGHTHOUSE_RUNS}, from the reference back end`);
+  console.log('"sent": the document, scripts and styles as transferred, headers included');
+  console.log('document       score   FCP ms   LCP ms   TBT ms     CLS       sent');
+  for (const doc of documents) {
+    const l = lighthouse.figures.get(doc.path)!;
+    console.log(
+      `${doc.name.padEnd(14)} ${String(l.score).padStart(5)} ${l.fcp.toFixed(0).padStart(8)} ${l.lcp.toFixed(0).padStart(8)}` +
+        ` ${l.tbt.toFixed(0).padStart(8)} ${l.cls.toFixed(3).padStart(7)} ${(l.startBytes / 1024).toFixed(1).padStart(7)} KB`,
+    );
+  }
+  console.log(
+    'Goals, per document: Lighthouse performance at least 98, CLS under 0.02, start at most 60 KB compressed,' +
+      ' init within 3x the blank page and within 2x installed.',
+  );
 }
 
 await main();
