@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { CANVAS_COLOR, PRIMARY_COLOR } from './app/styles/theme';
 import { precomputedFramework7Colors } from './scripts/framework7-colors';
+import { leanFramework7Lite } from './scripts/framework7-lite';
 import { precompress } from './scripts/precompress';
 
 const appDir = resolve(import.meta.dirname, 'app');
@@ -99,7 +100,7 @@ export default defineConfig({
     __SERVER_ORIGIN__: JSON.stringify(process.env.QUILLFERN_SERVER_ORIGIN ?? ''),
     __MAP_TILES__: JSON.stringify(process.env.QUILLFERN_MAP_TILES ?? ''),
   },
-  plugins: [precomputedFramework7Colors(PRIMARY_COLOR), copyPictures(), webManifest(), serviceWorker(), precompressed()],
+  plugins: [precomputedFramework7Colors(PRIMARY_COLOR), leanFramework7Lite(), copyPictures(), webManifest(), serviceWorker(), precompressed()],
   server: {
     proxy: { '/Tallowmere': 'http://127.0.0.1:8080' },
   },

@@ -1,20 +1,14 @@
 import Dialog from 'framework7/components/dialog';
 import Preloader from 'framework7/components/preloader';
 import '../styles/framework7-core.less';
-// Before the club's own styles, which refine the settings page's list.
-import '../styles/framework7-list-staff.less';
 import '../styles/base.css';
 import '../styles/staff.css';
-import '../styles/club-text.css';
-import aboutPage from '../BUSINESS/about.page.html?raw';
 import startPage from '../BUSINESS/index.page.html?raw';
-import termsPage from '../BUSINESS/terms.page.html?raw';
 import { createBusinessBusiness } from '../business/business-business';
 import { createWebBarcodeScanner } from '../platform/barcode-scanner';
 import { createBusinessService } from '../services/business-service';
 import { DOCUMENT } from '../services/documents';
 import { createMobileService } from '../services/mobile-service';
-import { withClubText } from '../services/static-text';
 import { bootDocument } from './boot';
 
 // The settings page installs its framework components as it first opens.
@@ -29,8 +23,8 @@ const parts = bootDocument({
   pages: {
     index: startPage,
     'business-setting': settingsPage,
-    terms: withClubText(termsPage, 'terms'),
-    about: withClubText(aboutPage, 'about'),
+    terms: () => import('./staff-info-pages').then(({ INFO_PAGES }) => INFO_PAGES.terms),
+    about: () => import('./staff-info-pages').then(({ INFO_PAGES }) => INFO_PAGES.about),
   },
   startPage: 'index',
   components: [Dialog, Preloader],
