@@ -10,6 +10,7 @@ import { lighthouseStartPages, type StartPage } from './bench-lighthouse';
 
 const DIST = resolve(process.env.QUILLFERN_DIST ?? 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+// 0 leaves Lighthouse out, for a quick look at the bench's own figures.
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 const PROFILE = JSON.stringify({ name: 'Bench Member', profilePicUrl: '' });
@@ -138,7 +139,6 @@ async function main() {
   await browser.close();
   await server.close();
 
-  const lighthouse = await lighthouseStartPages(documents, LIGHTHOUSE_RUNS);
 
   const blank = median(times.get(BLANK)!);
   console.log(`Start page init after navigation start, median of ${RUNS}, CPU slowed ${CPU_SLOWDOWN}x (blank page: ${blank.toFixed(0)} ms)`);
@@ -154,6 +154,14 @@ async function main() {
         ` ${workerMs.toFixed(0).padStart(14)} ${(workerMs / blank).toFixed(2).padStart(9)}x ${kb.toFixed(1).padStart(8)} KB`,
     );
   }
+  if (LIGHTHOUSE_RUNS > 0) reportLighthouse(await lighthouseStartPages(documents, LIGHTHOUSE_RUNS));
+  console.log(
+    'Goals, per document: Lighthouse performance at least 98, CLS under 0.02, start at most 60 KB compressed,' +
+      ' init within 3x the blank page and within 2x installed.',
+  );
+}
+
+function reportLighthouse(lighthouse: Awaited<ReturnType<typeof lighthouseStartPages>>) {
   console.log('');
   console.log(`Lighthouse ${lighthouse.version}, mobile, simulated slow 4G, CPU slowed 4x, first visit, median of ${LIGHTHOUSE_RUNS}, from the reference back end`);
   console.log('"sent": the document, scripts and styles as transferred, headers included');
@@ -165,10 +173,6 @@ async function main() {
         ` ${l.tbt.toFixed(0).padStart(8)} ${l.cls.toFixed(3).padStart(7)} ${(l.startBytes / 1024).toFixed(1).padStart(7)} KB`,
     );
   }
-  console.log(
-    'Goals, per document: Lighthouse performance at least 98, CLS under 0.02, start at most 60 KB compressed,' +
-      ' init within 3x the blank page and within 2x installed.',
-  );
 }
 
 await main();
