@@ -58,11 +58,11 @@ const brotliSize = (path: string) =>
   brotliCompressSync(readFileSync(path), { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } }).length;
 
 /** The brotli size of a document and the scripts and styles it loads at start, as the server sends them. */
-function startBytes(htmlPath: string): number {
-  const path = join(DIST, htmlPath);
+function startBytes(dist: string, htmlPath: string): number {
+  const path = join(dist, htmlPath);
   const html = readFileSync(path, 'utf8');
   const refs = [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
-  return refs.reduce((sum, ref) => sum + brotliSize(resolve(DIST, dirname(htmlPath), ref)), brotliSize(path));
+  return refs.reduce((sum, ref) => sum + brotliSize(resolve(dist, dirname(htmlPath), ref)), brotliSize(path));
 }
 
 async function timeToStartPage(page: Page, url: string): Promise<number> {
@@ -118,47 +118,73 @@ async function openDevice(browser: Browser, origin: string, workers: 'allow' | '
   };
 }
 
-async function main() {
-  const server = await startStaticServer(DIST);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const plain = await openDevice(browser, server.origin, 'block');
-  const installed = await openDevice(browser, server.origin, 'allow');
+interface Build {
+  readonly label: string;
+  readonly dist: string;
+  readonly times: Map<string, number[]>;
+  readonly workerTimes: Map<string, number[]>;
+}
 
-  const times = new Map<string, number[]>([[BLANK, []], ...documents.map((d) => [d.path, []] as [string, number[]])]);
-  const workerTimes = new Map<string, number[]>(documents.map((d) => [d.path, []] as [string, number[]]));
-  // Interleaved rounds, so a slower moment of the machine weighs on every document alike.
+const newBuild = (label: string, dist: string): Build => ({
+  label,
+  dist,
+  times: new Map([[BLANK, []], ...documents.map((d) => [d.path, []] as [string, number[]])]),
+  workerTimes: new Map(documents.map((d) => [d.path, []] as [string, number[]])),
+});
+
+async function main() {
+  // BENCH_BASELINE_DIST names an earlier build to measure in the same rounds, for a before-and-after.
+  const builds = [newBuild('this build', DIST)];
+  if (process.env.BENCH_BASELINE_DIST) builds.unshift(newBuild('baseline', resolve(process.env.BENCH_BASELINE_DIST)));
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const servers = await Promise.all(builds.map((b) => startStaticServer(b.dist)));
+  const devices = await Promise.all(
+    servers.map(async (server) => ({
+      plain: await openDevice(browser, server.origin, 'block'),
+      installed: await openDevice(browser, server.origin, 'allow'),
+    })),
+  );
+
+  // Interleaved rounds, so a slower moment of the machine weighs on every document and build alike.
   for (let run = 0; run <= RUNS; run += 1) {
     for (const target of [{ path: BLANK, store: {} }, ...documents]) {
-      const ms = await plain.measure(target.path, target.store);
-      const workerMs = target.path === BLANK ? undefined : await installed.measure(target.path, target.store);
-      if (run === 0) continue; // the first round only warms the caches
-      times.get(target.path)!.push(ms);
-      if (workerMs !== undefined) workerTimes.get(target.path)!.push(workerMs);
+      for (const [i, build] of builds.entries()) {
+        const { plain, installed } = devices[i]!;
+        const ms = await plain.measure(target.path, target.store);
+        const workerMs = target.path === BLANK ? undefined : await installed.measure(target.path, target.store);
+        if (run === 0) continue; // the first round only warms the caches
+        build.times.get(target.path)!.push(ms);
+        if (workerMs !== undefined) build.workerTimes.get(target.path)!.push(workerMs);
+      }
     }
   }
   await browser.close();
-  await server.close();
+  await Promise.all(servers.map((server) => server.close()));
 
-
-  const blank = median(times.get(BLANK)!);
-  console.log(`Start page init after navigation start, median of ${RUNS}, CPU slowed ${CPU_SLOWDOWN}x (blank page: ${blank.toFixed(0)} ms)`);
+  console.log(`Start page init after navigation start, median of ${RUNS}, CPU slowed ${CPU_SLOWDOWN}x`);
   console.log('"installed": opened again with the service worker in control, against the same blank page');
   console.log('"start br": the document and the scripts and styles it loads at start, brotli-compressed');
-  console.log('document        init ms   × blank   installed ms   × blank    start br');
-  for (const doc of documents) {
-    const ms = median(times.get(doc.path)!);
-    const workerMs = median(workerTimes.get(doc.path)!);
-    const kb = startBytes(doc.path) / 1024;
-    console.log(
-      `${doc.name.padEnd(14)} ${ms.toFixed(0).padStart(8)} ${(ms / blank).toFixed(2).padStart(9)}x` +
-        ` ${workerMs.toFixed(0).padStart(14)} ${(workerMs / blank).toFixed(2).padStart(9)}x ${kb.toFixed(1).padStart(8)} KB`,
-    );
-  }
+  for (const build of builds) reportStartUp(build);
   if (LIGHTHOUSE_RUNS > 0) reportLighthouse(await lighthouseStartPages(documents, LIGHTHOUSE_RUNS));
   console.log(
     'Goals, per document: Lighthouse performance at least 98, CLS under 0.02, start at most 60 KB compressed,' +
       ' init within 3x the blank page and within 2x installed.',
   );
+}
+
+function reportStartUp(build: Build) {
+  const blank = median(build.times.get(BLANK)!);
+  console.log(`${build.label} (${build.dist}), blank page: ${blank.toFixed(0)} ms`);
+  console.log('document        init ms   × blank   installed ms   × blank    start br');
+  for (const doc of documents) {
+    const ms = median(build.times.get(doc.path)!);
+    const workerMs = median(build.workerTimes.get(doc.path)!);
+    const kb = startBytes(build.dist, doc.path) / 1024;
+    console.log(
+      `${doc.name.padEnd(14)} ${ms.toFixed(0).padStart(8)} ${(ms / blank).toFixed(2).padStart(9)}x` +
+        ` ${workerMs.toFixed(0).padStart(14)} ${(workerMs / blank).toFixed(2).padStart(9)}x ${kb.toFixed(1).padStart(8)} KB`,
+    );
+  }
 }
 
 function reportLighthouse(lighthouse: Awaited<ReturnType<typeof lighthouseStartPages>>) {
