@@ -190,7 +190,7 @@ function reportStartUp(build: Build) {
 function reportLighthouse(lighthouse: Awaited<ReturnType<typeof lighthouseStartPages>>) {
   console.log('');
   console.log(`Lighthouse ${lighthouse.version}, mobile, simulated slow 4G, CPU slowed 4x, first visit, median of ${LIGHTHOUSE_RUNS}, from the reference back end`);
-  console.log('"sent": the document, scripts and styles as transferred, headers included');
+  console.log('"sent": every document, script and style transferred in the run, those loaded later included, headers included');
   console.log('document       score   FCP ms   LCP ms   TBT ms     CLS       sent');
   for (const doc of documents) {
     const l = lighthouse.figures.get(doc.path)!;
