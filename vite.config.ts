@@ -4,6 +4,8 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { CANVAS_COLOR, PRIMARY_COLOR } from './app/styles/theme';
 import { precomputedFramework7Colors } from './scripts/framework7-colors';
+import { leanFramework7Lite } from './scripts/framework7-lite';
+import { precompress } from './scripts/precompress';
 
 const appDir = resolve(import.meta.dirname, 'app');
 // A separate output folder lets builds for parallel test runs stay apart.
@@ -71,12 +73,24 @@ function serviceWorker(): Plugin[] {
       globPatterns: ['**/*.{html,js,css,svg,png,jpg,jpeg,webp,ico,woff2,webmanifest,wasm}'],
       // Each document is precached under its own address; there is no single-page fallback.
       navigateFallback: null,
+      // Profile pictures are asked for with "?v=<random>" so they are fetched afresh; the app's own
+      // default picture must still come from the precache offline. The other two are Workbox's defaults.
+      ignoreURLParametersMatching: [/^v$/, /^utm_/, /^fbclid$/],
       cleanupOutdatedCaches: true,
       skipWaiting: false,
       clientsClaim: false,
       runtimeCaching: [],
     },
   });
+}
+
+/** Brotli and gzip copies of the finished build, the service worker included, for the server to send. */
+function precompressed(): Plugin {
+  return {
+    name: 'quillfern-precompress',
+    apply: 'build',
+    closeBundle: { order: 'post', sequential: true, handler: () => precompress(outDir) },
+  };
 }
 
 export default defineConfig({
@@ -87,7 +101,7 @@ export default defineConfig({
     __SERVER_ORIGIN__: JSON.stringify(process.env.QUILLFERN_SERVER_ORIGIN ?? ''),
     __MAP_TILES__: JSON.stringify(process.env.QUILLFERN_MAP_TILES ?? ''),
   },
-  plugins: [precomputedFramework7Colors(PRIMARY_COLOR), copyPictures(), webManifest(), serviceWorker()],
+  plugins: [precomputedFramework7Colors(PRIMARY_COLOR), leanFramework7Lite(), copyPictures(), webManifest(), serviceWorker(), precompressed()],
   // The scanner's decoding worker is a module, as the app's own scripts are.
   worker: { format: 'es' },
   server: {

@@ -28,14 +28,15 @@ test.describe('member home', () => {
     expect(api.calls()).toEqual([]);
   });
 
-  test('shows the stored name and photo and the totals', async ({ page, api, baseURL }) => {
+  test('shows the stored name and photo and the totals', async ({ page, api }) => {
     serveHome(api, []);
     await openDocument(page, DOC.member, signedIn());
     await expect(home(page).locator('#member-name')).toHaveText('Ann Lee');
     await expect(home(page).locator('#total-points')).toHaveText('1240');
     await expect(home(page).locator('#total-credits')).toHaveText('35');
-    const photo = await home(page).locator('#member-photo').getAttribute('src');
-    expect(photo).toMatch(new RegExp(`^${baseURL}/Tallowmere/pictures/ann\\.png\\?v=0(\\.\\d+)?(e-\\d+)?$`));
+    // The photo is asked for afresh; the scripted server has none, so the default then shows.
+    await expect.poll(() => api.calls('pictures/ann.png').map((c) => c.raw)).toEqual([expect.stringMatching(/^v=0(\.\d+)?(e-\d+)?$/)]);
+    await expect(home(page).locator('#member-photo')).toHaveAttribute('src', '../img/profile_pic.png');
     expect(api.calls('user/gettotalpointsandcredits').map((c) => [c.method, c.raw])).toEqual([
       ['POST', 'username=ann%40club.test'],
     ]);

@@ -96,6 +96,14 @@ test.describe('installed and offline', () => {
       await expect(home(page).locator('#total-points')).toHaveText('');
       await expect(page.locator('.dialog.modal-in .dialog-text', { hasText: 'Fail to get total points and credits!' })).toBeVisible();
     });
+    await test.step('member home: the default photo, asked for afresh, comes from the precache', async () => {
+      await openWithStore(page, DOC.member, signedIn({ userProfile: JSON.stringify({ name: 'Ann Lee', profilePicUrl: '' }) }));
+      await expectPhotoShown(page, /\/img\/profile_pic\.png\?v=0\.\d+$/);
+    });
+    await test.step('member home: a photo of the server\'s that cannot come gives way to the default', async () => {
+      await openWithStore(page, DOC.member, MEMBER);
+      await expectPhotoShown(page, /\/img\/profile_pic\.png$/);
+    });
     await test.step('staff home: shown with its scan buttons', async () => {
       await openWithStore(page, DOC.staffHome, STAFF);
       await expect(page.locator('#btnScanUser')).toBeVisible();
@@ -138,6 +146,13 @@ async function goOffline(context: BrowserContext, page: Page): Promise<void> {
   await context.unrouteAll({ behavior: 'wait' });
   const reached = await page.evaluate(() => fetch(`/not-in-the-app?${Math.random()}`).then(() => true, () => false));
   expect(reached, 'the network is still reachable').toBe(false);
+}
+
+/** The member home's photo is drawn from this address, not left as a broken picture. */
+async function expectPhotoShown(page: Page, address: RegExp): Promise<void> {
+  const photo = home(page).locator('#member-photo');
+  await expect(photo).toHaveAttribute('src', address);
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
 }
 
 async function waitForWorker(page: Page): Promise<void> {

@@ -32,6 +32,9 @@ async function openCheck(page: Page, api: FakeApi, reply: ApiReply) {
   await openDocument(page, DOC.voucherScan, SCANNED);
 }
 
+const buttonBoxes = (page: Page) =>
+  Promise.all(['#useCoupon', '#cancelUseCoupon'].map((id) => page.locator(id).boundingBox()));
+
 async function expectEmptyAreas(page: Page) {
   for (const area of AREAS) await expect(page.locator(area)).toBeEmpty();
 }
@@ -50,6 +53,26 @@ test.describe('the voucher check', () => {
     ]);
     await expect(busy(page)).toHaveCount(0);
     expect(await readStore(page)).toEqual({ ...SCANNED, couponDetails: JSON.stringify(USABLE) });
+  });
+
+  test('keeps its buttons where they are when the voucher arrives', async ({ page, api }) => {
+    const check = api.hold('staff/getusercoupondetails');
+    await openDocument(page, DOC.voucherScan, SCANNED);
+    await check.arrived;
+    await expect(page.locator('.voucher-empty')).toBeHidden();
+    await page.evaluate(() => {
+      const shifts: number[] = [];
+      (window as unknown as { __shifts: number[] }).__shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const before = await buttonBoxes(page);
+    check.release({ json: USABLE });
+    await expect(page.locator('#terms li')).toHaveText('Any size');
+    expect(await buttonBoxes(page)).toEqual(before);
+    const shifted = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts.reduce((a, b) => a + b, 0));
+    expect(shifted, 'the layout shift while the page starts').toBeLessThan(0.02);
   });
 
   test('never runs code sent in the voucher\'s values', async ({ page, api }) => {

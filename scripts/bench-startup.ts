@@ -2,22 +2,50 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants } from 'node:zlib';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { startStaticServer } from '../e2e/support/static-server';
 import { START_MARK } from '../app/platform/start-mark';
+import { lighthouseStartPages, type StartPage } from './bench-lighthouse';
 
 const DIST = resolve(process.env.QUILLFERN_DIST ?? 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+// 0 leaves Lighthouse out, for a quick look at the bench's own figures.
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 const PROFILE = JSON.stringify({ name: 'Bench Member', profilePicUrl: '' });
 
-const documents: { name: string; path: string; store: Record<string, string> }[] = [
+/** `store` for the bench's own measure, with neutral answers; `account` and `demoStore` for Lighthouse's, on the demo data. */
+const documents: (StartPage & { store: Record<string, string> })[] = [
   { name: 'login', path: 'index.html', store: {} },
-  { name: 'member', path: 'USER/userhome.html', store: { username: 'bench', userProfile: PROFILE } },
-  { name: 'staff home', path: 'BUSINESS/businesshome.html', store: { staffname: 'staff' } },
-  { name: 'member scan', path: 'BUSINESS/scanUser.html', store: { staffname: 'staff', scanUsername: 'bench' } },
-  { name: 'voucher scan', path: 'BUSINESS/scanVoucher.html', store: { staffname: 'staff', scanCouponId: '1' } },
+  {
+    name: 'member',
+    path: 'USER/userhome.html',
+    store: { username: 'bench', userProfile: PROFILE },
+    account: 'member',
+    demoStore: (ids) => ({ username: ids.memberUsername, userProfile: ids.memberProfile }),
+  },
+  {
+    name: 'staff home',
+    path: 'BUSINESS/businesshome.html',
+    store: { staffname: 'staff' },
+    account: 'staff',
+    demoStore: (ids) => ({ staffname: ids.staffUsername }),
+  },
+  {
+    name: 'member scan',
+    path: 'BUSINESS/scanUser.html',
+    store: { staffname: 'staff', scanUsername: 'bench' },
+    account: 'staff',
+    demoStore: (ids) => ({ staffname: ids.staffUsername, scanUsername: ids.memberUsername }),
+  },
+  {
+    name: 'voucher scan',
+    path: 'BUSINESS/scanVoucher.html',
+    store: { staffname: 'staff', scanCouponId: '1' },
+    account: 'staff',
+    demoStore: (ids) => ({ staffname: ids.staffUsername, scanCouponId: ids.voucherId }),
+  },
 ];
 const BLANK = '__bench/blank.html';
 
@@ -26,11 +54,15 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 };
 
-/** The gzipped size of the scripts and styles a document loads at start. */
-function startBytes(htmlPath: string): number {
-  const html = readFileSync(join(DIST, htmlPath), 'utf8');
+const brotliSize = (path: string) =>
+  brotliCompressSync(readFileSync(path), { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } }).length;
+
+/** The brotli size of a document and the scripts and styles it loads at start, as the server sends them. */
+function startBytes(dist: string, htmlPath: string): number {
+  const path = join(dist, htmlPath);
+  const html = readFileSync(path, 'utf8');
   const refs = [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
-  return refs.reduce((sum, ref) => sum + gzipSync(readFileSync(resolve(DIST, dirname(htmlPath), ref)), { level: 9 }).length, 0);
+  return refs.reduce((sum, ref) => sum + brotliSize(resolve(dist, dirname(htmlPath), ref)), brotliSize(path));
 }
 
 async function timeToStartPage(page: Page, url: string): Promise<number> {
@@ -86,41 +118,87 @@ async function openDevice(browser: Browser, origin: string, workers: 'allow' | '
   };
 }
 
-async function main() {
-  const server = await startStaticServer(DIST);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const plain = await openDevice(browser, server.origin, 'block');
-  const installed = await openDevice(browser, server.origin, 'allow');
+interface Build {
+  readonly label: string;
+  readonly dist: string;
+  readonly times: Map<string, number[]>;
+  readonly workerTimes: Map<string, number[]>;
+}
 
-  const times = new Map<string, number[]>([[BLANK, []], ...documents.map((d) => [d.path, []] as [string, number[]])]);
-  const workerTimes = new Map<string, number[]>(documents.map((d) => [d.path, []] as [string, number[]]));
-  // Interleaved rounds, so a slower moment of the machine weighs on every document alike.
+const newBuild = (label: string, dist: string): Build => ({
+  label,
+  dist,
+  times: new Map([[BLANK, []], ...documents.map((d) => [d.path, []] as [string, number[]])]),
+  workerTimes: new Map(documents.map((d) => [d.path, []] as [string, number[]])),
+});
+
+async function main() {
+  // BENCH_BASELINE_DIST names an earlier build to measure in the same rounds, for a before-and-after.
+  const builds = [newBuild('this build', DIST)];
+  if (process.env.BENCH_BASELINE_DIST) builds.unshift(newBuild('baseline', resolve(process.env.BENCH_BASELINE_DIST)));
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const servers = await Promise.all(builds.map((b) => startStaticServer(b.dist)));
+  const devices = await Promise.all(
+    servers.map(async (server) => ({
+      plain: await openDevice(browser, server.origin, 'block'),
+      installed: await openDevice(browser, server.origin, 'allow'),
+    })),
+  );
+
+  // Interleaved rounds, so a slower moment of the machine weighs on every document and build alike.
   for (let run = 0; run <= RUNS; run += 1) {
     for (const target of [{ path: BLANK, store: {} }, ...documents]) {
-      const ms = await plain.measure(target.path, target.store);
-      const workerMs = target.path === BLANK ? undefined : await installed.measure(target.path, target.store);
-      if (run === 0) continue; // the first round only warms the caches
-      times.get(target.path)!.push(ms);
-      if (workerMs !== undefined) workerTimes.get(target.path)!.push(workerMs);
+      for (const [i, build] of builds.entries()) {
+        const { plain, installed } = devices[i]!;
+        const ms = await plain.measure(target.path, target.store);
+        const workerMs = target.path === BLANK ? undefined : await installed.measure(target.path, target.store);
+        if (run === 0) continue; // the first round only warms the caches
+        build.times.get(target.path)!.push(ms);
+        if (workerMs !== undefined) build.workerTimes.get(target.path)!.push(workerMs);
+      }
     }
   }
   await browser.close();
-  await server.close();
+  await Promise.all(servers.map((server) => server.close()));
 
-  const blank = median(times.get(BLANK)!);
-  console.log(`Start page init after navigation start, median of ${RUNS}, CPU slowed ${CPU_SLOWDOWN}x (blank page: ${blank.toFixed(0)} ms)`);
+  console.log(`Start page init after navigation start, median of ${RUNS}, CPU slowed ${CPU_SLOWDOWN}x`);
   console.log('"installed": opened again with the service worker in control, against the same blank page');
-  console.log('document        init ms   × blank   installed ms   × blank   JS+CSS gzip');
+  console.log('"start br": the document and the scripts and styles it loads at start, brotli-compressed');
+  for (const build of builds) reportStartUp(build);
+  if (LIGHTHOUSE_RUNS > 0) reportLighthouse(await lighthouseStartPages(documents, LIGHTHOUSE_RUNS));
+  console.log(
+    'Goals, per document: Lighthouse performance at least 98, CLS under 0.02, start at most 60 KB compressed,' +
+      ' init within 3x the blank page and within 2x installed.',
+  );
+}
+
+function reportStartUp(build: Build) {
+  const blank = median(build.times.get(BLANK)!);
+  console.log(`${build.label} (${build.dist}), blank page: ${blank.toFixed(0)} ms`);
+  console.log('document        init ms   × blank   installed ms   × blank    start br');
   for (const doc of documents) {
-    const ms = median(times.get(doc.path)!);
-    const workerMs = median(workerTimes.get(doc.path)!);
-    const kb = startBytes(doc.path) / 1024;
+    const ms = median(build.times.get(doc.path)!);
+    const workerMs = median(build.workerTimes.get(doc.path)!);
+    const kb = startBytes(build.dist, doc.path) / 1024;
     console.log(
       `${doc.name.padEnd(14)} ${ms.toFixed(0).padStart(8)} ${(ms / blank).toFixed(2).padStart(9)}x` +
-        ` ${workerMs.toFixed(0).padStart(14)} ${(workerMs / blank).toFixed(2).padStart(9)}x ${kb.toFixed(1).padStart(10)} KB`,
+        ` ${workerMs.toFixed(0).padStart(14)} ${(workerMs / blank).toFixed(2).padStart(9)}x ${kb.toFixed(1).padStart(8)} KB`,
     );
   }
-  console.log('Goals: every document within 4x the blank page; the login document under 100 KB.');
+}
+
+function reportLighthouse(lighthouse: Awaited<ReturnType<typeof lighthouseStartPages>>) {
+  console.log('');
+  console.log(`Lighthouse ${lighthouse.version}, mobile, simulated slow 4G, CPU slowed 4x, first visit, median of ${LIGHTHOUSE_RUNS}, from the reference back end`);
+  console.log('"sent": every document, script and style transferred in the run, those loaded later included, headers included');
+  console.log('document       score   FCP ms   LCP ms   TBT ms     CLS       sent');
+  for (const doc of documents) {
+    const l = lighthouse.figures.get(doc.path)!;
+    console.log(
+      `${doc.name.padEnd(14)} ${String(l.score).padStart(5)} ${l.fcp.toFixed(0).padStart(8)} ${l.lcp.toFixed(0).padStart(8)}` +
+        ` ${l.tbt.toFixed(0).padStart(8)} ${l.cls.toFixed(3).padStart(7)} ${(l.startBytes / 1024).toFixed(1).padStart(7)} KB`,
+    );
+  }
 }
 
 await main();

@@ -77,7 +77,7 @@ export function createUserBusiness({ theApp, store, userService, dialogs, mobile
         totalPoints: within(pageEl, 'total-points'),
         totalCredits: within(pageEl, 'total-credits'),
       });
-      within<HTMLImageElement>(pageEl, 'member-photo')?.setAttribute('src', userService.profilePictureUrl(profile));
+      userService.showProfilePicture(within<HTMLImageElement>(pageEl, 'member-photo'), profile);
       void merchants.load();
       return merchants;
     },

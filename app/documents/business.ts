@@ -1,35 +1,33 @@
-import Accordion from 'framework7/components/accordion';
 import Dialog from 'framework7/components/dialog';
 import Preloader from 'framework7/components/preloader';
-import 'framework7/css';
-import 'framework7/components/accordion/css';
-import 'framework7/components/dialog/css';
-import 'framework7/components/preloader/css';
+import '../styles/framework7-core.less';
 import '../styles/base.css';
 import '../styles/staff.css';
-import '../styles/club-text.css';
-import aboutPage from '../BUSINESS/about.page.html?raw';
-import settingsPage from '../BUSINESS/business-setting.page.html?raw';
 import startPage from '../BUSINESS/index.page.html?raw';
-import termsPage from '../BUSINESS/terms.page.html?raw';
 import { createBusinessBusiness } from '../business/business-business';
 import { createWebBarcodeScanner } from '../platform/barcode-scanner';
 import { createBusinessService } from '../services/business-service';
 import { DOCUMENT } from '../services/documents';
 import { createMobileService } from '../services/mobile-service';
-import { withClubText } from '../services/static-text';
 import { bootDocument } from './boot';
+
+// The settings page installs its framework components as it first opens.
+const settingsPage = () =>
+  import('./staff-settings-page').then(async ({ SETTINGS_PAGE }) => {
+    await frame.theApp.loadModules([...SETTINGS_PAGE.components]);
+    return SETTINGS_PAGE.markup;
+  });
 
 const parts = bootDocument({
   self: DOCUMENT.staffHome,
   pages: {
     index: startPage,
     'business-setting': settingsPage,
-    terms: withClubText(termsPage, 'terms'),
-    about: withClubText(aboutPage, 'about'),
+    terms: () => import('./staff-info-pages').then(({ INFO_PAGES }) => INFO_PAGES.terms),
+    about: () => import('./staff-info-pages').then(({ INFO_PAGES }) => INFO_PAGES.about),
   },
   startPage: 'index',
-  components: [Accordion, Dialog, Preloader],
+  components: [Dialog, Preloader],
 });
 const { frame, platform } = parts;
 const input = (id: string) => frame.byId<HTMLInputElement>(id);

@@ -1,8 +1,6 @@
 import Dialog from 'framework7/components/dialog';
 import Preloader from 'framework7/components/preloader';
-import 'framework7/css';
-import 'framework7/components/dialog/css';
-import 'framework7/components/preloader/css';
+import '../styles/framework7-core.less';
 import '../styles/base.css';
 import '../styles/staff.css';
 import startPage from '../BUSINESS/scanUser.page.html?raw';

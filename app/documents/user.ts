@@ -1,12 +1,11 @@
 import Dialog from 'framework7/components/dialog';
 import InfiniteScroll from 'framework7/components/infinite-scroll';
-import Panel from 'framework7/components/panel';
 import Preloader from 'framework7/components/preloader';
-import 'framework7/css';
-import 'framework7/components/dialog/css';
+import '../styles/framework7-core.less';
+import '../styles/framework7-list.less';
 import 'framework7/components/infinite-scroll/css';
+// The panel's markup is in the document from the start, so its styles are too.
 import 'framework7/components/panel/css';
-import 'framework7/components/preloader/css';
 import '../styles/base.css';
 import '../styles/member.css';
 import userHomePage from '../USER/user_home.page.html?raw';
@@ -29,7 +28,7 @@ const parts = bootDocument({
   self: DOCUMENT.member,
   pages: { user_home: userHomePage, ...shopPages, ...nearbyPages, ...voucherPages, ...settingsPages },
   startPage: 'user_home',
-  components: [Dialog, Preloader, InfiniteScroll, Panel],
+  components: [Dialog, Preloader, InfiniteScroll],
 });
 const { frame, navigator, platform } = parts;
 const userService = createUserService({
@@ -71,3 +70,18 @@ wireNearbyPages(member);
 wireVoucherPages(member);
 wireSettingsPages(member);
 frame.start();
+
+// The side panel's code comes after the start page; a tap on the menu before it has come opens the
+// panel once it has.
+let panelReady = false;
+const panelLoaded = import('./member-panel')
+  .then(({ Panel }) => frame.theApp.loadModule(Panel))
+  .then(() => (panelReady = true));
+platform.appRoot.addEventListener(
+  'click',
+  (event) => {
+    if (panelReady || !(event.target as Element | null)?.closest?.('.panel-open')) return;
+    void panelLoaded.then(() => frame.theApp.panel.open('left'));
+  },
+  true,
+);

@@ -32,6 +32,7 @@ export function createCategoryPickers(theApp: Framework7): CategoryPickerFactory
       import('framework7/components/picker/css'),
       import('framework7/components/sheet/css'),
       import('framework7/components/popover/css'),
+      import('../styles/framework7-toolbar.less'),
     ]);
     await theApp.loadModules([sheet.default, popover.default, picker.default]);
   };

@@ -2,7 +2,6 @@ import type { Dialogs } from '../platform/dialogs';
 import { DOCUMENT, type Navigator } from './documents';
 import type { FrameworkService } from './framework-service';
 import type { LocalStore, StoreValue } from './local-store';
-import { appendMarkup } from './markup';
 import { NO_CONNECTION } from './no-connection';
 import { fieldOf, resultOf, type FailureKind } from './reply';
 import type { SendRequest } from './request-service';
@@ -26,8 +25,23 @@ const AREAS = [
   ['expireDate', 'expiryDatetime'],
 ] as const;
 
+type AppendMarkup = (area: Element, value: unknown) => void;
+
+/** Shows a value as text, when the sanitiser cannot be had. */
+const appendText: AppendMarkup = (area, value) => {
+  if (value !== undefined && value !== null) area.append(String(value));
+};
+
 export function createScanVoucherService({ request, store, dialogs, navigator, frame, bases }: ScanVoucherServiceDeps) {
-  const showVoucher = (record: unknown) => {
+  // The sanitiser loads while the check is on its way, so the page starts without it.
+  let sanitiser: Promise<AppendMarkup> | undefined;
+  const loadSanitiser = () =>
+    (sanitiser ??= import('./markup').then(
+      (module) => module.appendMarkup,
+      () => appendText,
+    ));
+
+  const showVoucher = (record: unknown, appendMarkup: AppendMarkup) => {
     for (const [area, field] of AREAS) {
       const el = frame.byId(area);
       if (el) appendMarkup(el, fieldOf(record, field));
@@ -39,7 +53,7 @@ export function createScanVoucherService({ request, store, dialogs, navigator, f
       image.src = imageUrl(bases, picture);
       image.hidden = false;
     }
-    frame.byId('voucherTicket')?.classList.add('is-shown');
+    frame.byId('voucherTicket')?.classList.replace('is-pending', 'is-shown');
   };
 
   // The staff home reads the stored record back to say why the voucher was refused.
@@ -48,8 +62,12 @@ export function createScanVoucherService({ request, store, dialogs, navigator, f
     store.set(KEY.couponDetails, reply as StoreValue);
     const record = store.record(KEY.couponDetails);
     const verdict = voucherVerdict(record);
-    if (verdict === 'usable') showVoucher(record);
-    else if (sendsBack(verdict)) navigator.replaceDocument(DOCUMENT.staffHome);
+    if (verdict === 'usable') {
+      void loadSanitiser().then((appendMarkup) => showVoucher(record, appendMarkup));
+      return;
+    }
+    frame.byId('voucherTicket')?.classList.remove('is-pending');
+    if (sendsBack(verdict)) navigator.replaceDocument(DOCUMENT.staffHome);
   };
 
   // Without an answer nothing is known of the voucher: staff are told to scan again, not that it does not exist.
@@ -84,6 +102,7 @@ export function createScanVoucherService({ request, store, dialogs, navigator, f
   return {
     getUserCouponDetails(userCouponId: string | undefined, staffUsername: string | undefined) {
       dialogs.showBusy();
+      void loadSanitiser();
       return request({
         method: 'POST',
         endpoint: 'staff/getusercoupondetails',

@@ -8,6 +8,7 @@ import type { Config } from './config.js';
 import type { Context, Deps } from './context.js';
 import { openDatabase } from './data/database.js';
 import { createStore } from './data/store.js';
+import { registerCompression } from './http/compression.js';
 import { installErrorHandling } from './http/error-handler.js';
 import { readInlineStyleSources, registerSecurityHeaders } from './http/security-headers.js';
 import { createFolderMailSink, type MailSink } from './mail/mail-sink.js';
@@ -77,6 +78,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await app.register(fastifyMultipart, {
       limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 6 },
     });
+    await registerCompression(app);
 
     for (const register of [
       registerSignIn,

@@ -10,7 +10,8 @@ export const NOT_BUILT_MESSAGE =
 
 /**
  * Serves the built app at "/". Files under assets/ carry content hashes in their names and are
- * cached for good; everything else is revalidated, so a new build shows at once.
+ * cached for good; everything else is revalidated, so a new build shows at once. The build writes
+ * brotli and gzip copies beside each text file, which go out to clients that accept them.
  */
 export async function registerAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
   if (!existsSync(join(appDir, 'index.html'))) {
@@ -23,6 +24,7 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
     prefix: '/',
     cacheControl: false,
     dotfiles: 'deny',
+    preCompressed: true,
     setHeaders(reply, path) {
       reply.header(
         'cache-control',
