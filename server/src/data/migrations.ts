@@ -124,6 +124,11 @@ function sharedAndFlat(d: Dialect): string[] {
     'CREATE INDEX member_coupons_usable ON member_coupons (member_id, status, expires_at, id)',
     'CREATE INDEX member_coupons_by_expiry ON member_coupons (member_id, expires_at, id)',
     'DROP INDEX IF EXISTS member_coupons_by_member',
+    // The member home lists a member's merchants in name order straight from an index: each row
+    // carries its merchant's name, kept by the writes and by a rename.
+    "ALTER TABLE member_points ADD COLUMN merchant_name TEXT NOT NULL DEFAULT ''",
+    'UPDATE member_points SET merchant_name = (SELECT name FROM merchants WHERE merchants.id = member_points.merchant_id)',
+    `CREATE INDEX member_points_in_name_order ON member_points (member_id, ${d.nocase('merchant_name')}, merchant_id)`,
     `CREATE TABLE sign_in_failures (
       account_key TEXT PRIMARY KEY,
       failures INTEGER NOT NULL,
@@ -142,10 +147,20 @@ function sharedAndFlat(d: Dialect): string[] {
       'CREATE EXTENSION IF NOT EXISTS pg_trgm',
       'CREATE INDEX merchants_name_trigrams ON merchants USING gin (name gin_trgm_ops)',
       'CREATE INDEX merchants_places ON merchants USING gist (point(latitude, longitude))',
+      `CREATE FUNCTION member_points_rename() RETURNS trigger LANGUAGE plpgsql AS $$
+       BEGIN
+         UPDATE member_points SET merchant_name = NEW.name WHERE merchant_id = NEW.id;
+         RETURN NULL;
+       END $$`,
+      `CREATE TRIGGER member_points_rename AFTER UPDATE OF name ON merchants
+       FOR EACH ROW EXECUTE FUNCTION member_points_rename()`,
     ];
   }
   return [
     ...common,
+    `CREATE TRIGGER member_points_rename AFTER UPDATE OF name ON merchants BEGIN
+       UPDATE member_points SET merchant_name = new.name WHERE merchant_id = new.id;
+     END`,
     `CREATE VIRTUAL TABLE merchant_names USING fts5(name, content='merchants', content_rowid='id', tokenize='trigram')`,
     `CREATE TRIGGER merchant_names_insert AFTER INSERT ON merchants BEGIN
        INSERT INTO merchant_names (rowid, name) VALUES (new.id, new.name);

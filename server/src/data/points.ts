@@ -35,7 +35,7 @@ export function createPoints(sql: Sql, pointsCache: PointsCache) {
          JOIN merchants m ON m.id = p.merchant_id
          LEFT JOIN offers o ON o.merchant_id = m.id AND ${OFFER_OPEN}
          WHERE p.member_id = ?
-         ORDER BY ${d.nocase('m.name')}, m.id
+         ORDER BY ${d.nocase('p.merchant_name')}, p.merchant_id
          LIMIT ? OFFSET ?`,
         [now, memberId, limit, offset],
       );
@@ -44,10 +44,11 @@ export function createPoints(sql: Sql, pointsCache: PointsCache) {
     async award(memberId: number, merchantId: number, amount: number, now: string): Promise<void> {
       try {
         await sql.run(
-          `INSERT INTO member_points (member_id, merchant_id, points, updated_at) VALUES (?, ?, ?, ?)
+          `INSERT INTO member_points (member_id, merchant_id, points, updated_at, merchant_name)
+           VALUES (?, ?, ?, ?, (SELECT name FROM merchants WHERE id = ?))
            ON CONFLICT (member_id, merchant_id)
            DO UPDATE SET points = member_points.points + excluded.points, updated_at = excluded.updated_at`,
-          [memberId, merchantId, amount, now],
+          [memberId, merchantId, amount, now, merchantId],
         );
       } finally {
         pointsCache.forget(memberId);

@@ -65,9 +65,12 @@ export async function seedDemoData(store: Store, demoPassword: string, now: Date
     for (const member of DEMO_MEMBERS) {
       const memberId = (await members.insert({ ...member, passwordHash: hashOf.get(member.email)!, createdAt: at(-400) }))!;
       for (const [key, points] of Object.entries(member.points)) {
-        await tx.run('INSERT INTO member_points (member_id, merchant_id, points, updated_at) VALUES (?, ?, ?, ?)', [
-          memberId, merchantIds.get(key)!, points, at(-3),
-        ]);
+        const merchantId = merchantIds.get(key)!;
+        await tx.run(
+          `INSERT INTO member_points (member_id, merchant_id, points, updated_at, merchant_name)
+           VALUES (?, ?, ?, ?, (SELECT name FROM merchants WHERE id = ?))`,
+          [memberId, merchantId, points, at(-3), merchantId],
+        );
       }
       for (const v of member.vouchers) {
         const usedAt = v.status === 'Used' ? at(Math.min(v.expiresInDays, 0) - 2) : null;
