@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { migrate } from './migrations.js';
 import { openSqliteFile, sqliteSql } from './sql/sqlite.js';
@@ -27,6 +28,7 @@ export const DATABASE_FILE = 'quillfern.db';
 
 /** PostgreSQL when an address is given, else the SQLite file in the data folder; migrated. */
 export async function openDatabase(where: { databaseUrl: string | null; dataDir: string }): Promise<Sql> {
+  if (where.databaseUrl === null) mkdirSync(where.dataDir, { recursive: true });
   const sql =
     where.databaseUrl === null
       ? sqliteSql(openSqliteFile(join(where.dataDir, DATABASE_FILE)))
