@@ -145,7 +145,9 @@ function sharedAndFlat(d: Dialect): string[] {
     return [
       ...common,
       'CREATE EXTENSION IF NOT EXISTS pg_trgm',
-      'CREATE INDEX merchants_name_trigrams ON merchants USING gin (name gin_trgm_ops)',
+      // GiST rather than GIN: PostgreSQL prices a GIN scan of a long keyword's many trigrams above
+      // reading the table, and picks the slower plan.
+      'CREATE INDEX merchants_name_trigrams ON merchants USING gist (name gist_trgm_ops)',
       'CREATE INDEX merchants_places ON merchants USING gist (point(latitude, longitude))',
       `CREATE FUNCTION member_points_rename() RETURNS trigger LANGUAGE plpgsql AS $$
        BEGIN

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { seedDemoData } from '../seed/seed.js';
 import { CITY_CENTRE } from '../seed/demo-merchants.js';
+import { buildClub } from '../bench/scale-data.js';
 import { tempFolder } from '../test/test-app.js';
 import { freshDatabaseUrl } from '../test/test-store.js';
 import { openDatabase } from './database.js';
@@ -33,6 +34,8 @@ const NOW = '2026-06-01 00:00:00';
 beforeAll(async () => {
   sql = await openDatabase({ databaseUrl: await freshDatabaseUrl(), dataDir: tempFolder() });
   await seedDemoData(createStore(sql), 'demo-pass', new Date('2026-06-01T00:00:00Z'));
+  // Enough rows, and their statistics, that the planners weigh the choices as in a real club.
+  await buildClub(sql, { label: 'plans', members: 2000, shops: 2000 }, 'not-a-hash', 10);
   store = createStore(recording(sql, ran));
 });
 afterAll(() => sql.close());
@@ -59,7 +62,7 @@ async function plansOf(call: () => Promise<unknown>, pricedOut = ['enable_seqsca
 }
 
 const usesIndex = (plan: string, index: string) =>
-  sql.dialect.name === 'sqlite' ? new RegExp(index).test(plan) : new RegExp(`Index (Only )?Scan.* using ${index}`).test(plan);
+  sql.dialect.name === 'sqlite' ? new RegExp(index).test(plan) : new RegExp(`(Index (Only )?Scan.* using|Bitmap Index Scan on) ${index}`).test(plan);
 const sorts = (plan: string) => (sql.dialect.name === 'sqlite' ? /TEMP B-TREE/.test(plan) : /\bSort\b/.test(plan));
 
 describe('each request reads an index, not the whole club', () => {
@@ -78,14 +81,15 @@ describe('each request reads an index, not the whole club', () => {
 
   test('nearby shops come from the spatial index', async () => {
     const [plan] = await plansOf(() => store.merchants.countWithin({ ...CITY_CENTRE, radiusKm: 3 }));
-    const index = sql.dialect.name === 'sqlite' ? 'VIRTUAL TABLE INDEX' : 'merchants_places';
+    // The R*Tree searched by the box's four bounds, then each shop by its key.
+    const index = sql.dialect.name === 'sqlite' ? 'SCAN r VIRTUAL TABLE INDEX 2:\\w+\\nSEARCH m USING INTEGER PRIMARY KEY' : 'merchants_places';
     expect(usesIndex(plan!, index), plan).toBe(true);
   });
 
   test.each(['grind', 'Café', "o'c"])('a search for %j goes through the trigram index', async (keyword) => {
-    // GIN indexes are read through bitmaps.
     const [plan] = await plansOf(() => store.merchants.search(keyword, null, 100), ['enable_seqscan']);
-    expect(plan).toContain(sql.dialect.name === 'sqlite' ? 'merchant_names VIRTUAL TABLE' : 'Bitmap Index Scan on merchants_name_trigrams');
+    const index = sql.dialect.name === 'sqlite' ? 'merchant_names VIRTUAL TABLE' : 'merchants_name_trigrams';
+    expect(usesIndex(plan!, index), plan).toBe(true);
   });
 
   test('the member home is read in name order from its index, without a sort', async () => {

@@ -38,7 +38,8 @@ export const SQLITE: Dialect = {
   blob: 'BLOB',
   nocase: (e) => `${e} COLLATE NOCASE`,
   placesInBox: (columns) =>
-    `SELECT ${columns} FROM merchant_places r JOIN merchants m ON m.id = r.id
+    // CROSS JOIN keeps the R*Tree the outer loop; left to itself SQLite may walk every merchant instead.
+    `SELECT ${columns} FROM merchant_places r CROSS JOIN merchants m ON m.id = r.id
      WHERE r.max_lat >= ? AND r.max_lon >= ? AND r.min_lat <= ? AND r.min_lon <= ?`,
   like: 'LIKE',
   nameContains: 'm.id IN (SELECT rowid FROM merchant_names WHERE merchant_names MATCH ?)',
