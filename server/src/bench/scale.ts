@@ -24,7 +24,7 @@ const SIZES: ClubSize[] = quick
       { label: '100k/10k', members: 100_000, shops: 10_000 },
       { label: '1M/10k', members: 1_000_000, shops: 10_000 },
     ];
-const DURATION_S = quick ? 1 : 2;
+const DURATION_S = quick ? 1 : 3;
 const CONNECTIONS = [10, 100];
 const VOUCHER_POOL = quick ? 40_000 : 150_000;
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
@@ -107,6 +107,11 @@ interface Figure {
   readonly p99: number;
 }
 
+/** An unmeasured second first, so that the server has compiled its paths and drained the last cell's work. */
+async function warmUp(origin: string, endpoint: Endpoint): Promise<void> {
+  await autocannon({ url: origin, connections: 10, duration: 1, requests: [endpoint.request()] });
+}
+
 async function measure(origin: string, endpoint: Endpoint, connections: number): Promise<Figure> {
   const result = await autocannon({ url: origin, connections, duration: DURATION_S, requests: [endpoint.request()] });
   if (result.errors > 0 || result.non2xx > 0) {
@@ -169,6 +174,7 @@ async function main(): Promise<void> {
           const list = endpoints(size, pools[setup.store]!, staff.cookie, staff.username);
           labels = list.map((e) => e.label);
           for (const endpoint of list) {
+            await warmUp(server.origin, endpoint);
             for (const connections of CONNECTIONS) {
               results.set(key(size.label, setup.label, endpoint.label, connections), await measure(server.origin, endpoint, connections));
             }
