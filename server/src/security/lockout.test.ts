@@ -62,17 +62,18 @@ describe('sign-in lockout', () => {
     expect(await other.isLocked('a4')).toBe(true);
   });
 
-  test('the sweep forgets only failures that no longer count', async () => {
+  test('now and then, failures that no longer count are forgotten, and only those', async () => {
     const c = clock();
-    const lockout = createLockout(sql, RULES, c.now);
+    const lockout = createLockout(sql, { ...RULES, lockMs: 120_000 }, c.now);
     await lockout.recordFailure('a5');
     c.advance(500);
     for (let i = 0; i < 3; i++) await lockout.recordFailure('a6');
-    c.advance(1000);
-    await lockout.sweep();
+    c.advance(60_000);
+    await lockout.recordFailure('a7');
     const keys = await sql.all<{ account_key: string }>(
-      "SELECT account_key FROM sign_in_failures WHERE account_key IN ('a5', 'a6') ORDER BY account_key",
+      "SELECT account_key FROM sign_in_failures WHERE account_key IN ('a5', 'a6', 'a7') ORDER BY account_key",
     );
-    expect(keys.map((k) => k.account_key)).toEqual(['a6']);
+    // a5's one failure is long out of its window; a6 is still locked; a7 has just been counted.
+    expect(keys.map((k) => k.account_key)).toEqual(['a6', 'a7']);
   });
 });

@@ -18,6 +18,9 @@ interface Entry {
   readonly locked_until: number;
 }
 
+/** Counts that no longer matter are removed at most this often. */
+const SWEEP_EVERY_MS = 60_000;
+
 /**
  * Failed password checks per account key, in the database so that every server process counts
  * alike. Unknown accounts are counted too, so that the refusal says nothing about which e-mail
@@ -26,6 +29,13 @@ interface Entry {
 export function createLockout(sql: Sql, rules: LockoutRules = SIGN_IN_LOCKOUT, now: () => number = Date.now) {
   const read = (db: Sql, key: string, lock = '') =>
     db.get<Entry>(`SELECT failures, first_at, locked_until FROM sign_in_failures WHERE account_key = ? ${lock}`, [key]);
+  let sweptAt = -Infinity;
+
+  /** Forgets the failures that no longer count. */
+  async function sweep(time: number): Promise<void> {
+    sweptAt = time;
+    await sql.run('DELETE FROM sign_in_failures WHERE locked_until <= ? AND first_at < ?', [time, time - rules.windowMs]);
+  }
 
   return {
     async isLocked(key: string): Promise<boolean> {
@@ -34,6 +44,7 @@ export function createLockout(sql: Sql, rules: LockoutRules = SIGN_IN_LOCKOUT, n
     },
     async recordFailure(key: string): Promise<void> {
       const time = now();
+      if (time - sweptAt >= SWEEP_EVERY_MS) await sweep(time);
       await sql.transaction(async (tx) => {
         await tx.run(
           'INSERT INTO sign_in_failures (account_key, failures, first_at, locked_until) VALUES (?, 0, ?, 0) ON CONFLICT (account_key) DO NOTHING',
@@ -54,11 +65,6 @@ export function createLockout(sql: Sql, rules: LockoutRules = SIGN_IN_LOCKOUT, n
     },
     async recordSuccess(key: string): Promise<void> {
       await sql.run('DELETE FROM sign_in_failures WHERE account_key = ?', [key]);
-    },
-    /** Forgets the failures that no longer count; run now and then, never per request. */
-    async sweep(): Promise<void> {
-      const time = now();
-      await sql.run('DELETE FROM sign_in_failures WHERE locked_until <= ? AND first_at < ?', [time, time - rules.windowMs]);
     },
   };
 }
