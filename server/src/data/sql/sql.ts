@@ -10,7 +10,10 @@ export interface Sql {
   get<T>(text: string, params?: readonly Value[]): Promise<T | undefined>;
   /** Runs a statement; returns how many rows it changed. */
   run(text: string, params?: readonly Value[]): Promise<number>;
-  /** Runs `work` in one transaction that takes the write lock at once; rolled back when it throws. */
+  /**
+   * Runs `work` in one transaction, rolled back when it throws. SQLite takes the write lock at
+   * once; PostgreSQL locks the rows as they are written (guarded updates keep the money paths safe).
+   */
   transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T>;
   /**
    * Tells whether another process may have committed since the last call; a cache that uses it
