@@ -151,6 +151,7 @@ async function main(): Promise<void> {
   const results: Results = new Map();
   let labels: string[] = [];
   try {
+    const clubs: Array<{ size: ClubSize; where: Record<Setup['store'], { databaseUrl: string | null; dataDir: string }>; pools: Record<string, () => number> }> = [];
     for (const size of SIZES) {
       const where = {
         sqlite: { databaseUrl: null, dataDir: join(folder, size.label.replace('/', '-')) },
@@ -165,24 +166,38 @@ async function main(): Promise<void> {
         await sql.close();
         console.error(`built ${size.label} on ${store} in ${((performance.now() - buildStart) / 1000).toFixed(0)} s`);
       }
-      for (const setup of SETUPS) {
-        const server: ServerProcess = await startServerProcess(where[setup.store].dataDir, where[setup.store].databaseUrl, {
-          QUILLFERN_WORKERS: String(setup.workers),
-        });
-        try {
-          const staff = await staffSession(server.origin);
-          const list = endpoints(size, pools[setup.store]!, staff.cookie, staff.username);
-          labels = list.map((e) => e.label);
-          for (const endpoint of list) {
-            await warmUp(server.origin, endpoint);
-            for (const connections of CONNECTIONS) {
-              results.set(key(size.label, setup.label, endpoint.label, connections), await measure(server.origin, endpoint, connections));
+      clubs.push({ size, where, pools });
+    }
+    // One server per size at a time, measured in turn cell by cell, so that the machine's other
+    // work weighs on the sizes alike.
+    for (const setup of SETUPS) {
+      const servers: ServerProcess[] = [];
+      try {
+        for (const { where } of clubs) {
+          servers.push(
+            await startServerProcess(where[setup.store].dataDir, where[setup.store].databaseUrl, {
+              QUILLFERN_WORKERS: String(setup.workers),
+            }),
+          );
+        }
+        const lists = await Promise.all(
+          clubs.map(async ({ size, pools }, i) => {
+            const staff = await staffSession(servers[i]!.origin);
+            return endpoints(size, pools[setup.store]!, staff.cookie, staff.username);
+          }),
+        );
+        labels = lists[0]!.map((e) => e.label);
+        for (const [e, label] of labels.entries()) {
+          for (const [i, list] of lists.entries()) await warmUp(servers[i]!.origin, list[e]!);
+          for (const connections of CONNECTIONS) {
+            for (const [i, list] of lists.entries()) {
+              results.set(key(clubs[i]!.size.label, setup.label, label, connections), await measure(servers[i]!.origin, list[e]!, connections));
             }
           }
-          console.error(`measured ${size.label} on ${setup.label}`);
-        } finally {
-          await server.stop();
         }
+        console.error(`measured ${setup.label}`);
+      } finally {
+        await Promise.all(servers.map((server) => server.stop()));
       }
     }
   } finally {
