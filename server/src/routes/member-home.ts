@@ -8,7 +8,7 @@ import { LIST } from './route-kinds.js';
 export function registerMemberHome(app: FastifyInstance, { store, auth, now }: Deps): void {
   app.post('/Tallowmere/user/gettotalpointsandcredits', async (request) => {
     const member = await auth.member(request, requiredText(paramsOf(request), 'username'));
-    return { result: 'success', ...await store.points.totals(member.id) };
+    return { result: 'success', ...(await store.points.totals(member.id)) };
   });
 
   app.get('/Tallowmere/user/getmerchantcountbyuser', async (request) => {

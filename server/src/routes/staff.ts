@@ -52,7 +52,7 @@ export function registerStaff(app: FastifyInstance, { store, auth, now }: Deps):
   app.post('/Tallowmere/staff/usecoupon', async (request) => {
     const staff = await auth.staff(request);
     const id = readVoucherCode(text(paramsOf(request), 'userCouponId', 30));
-    const used = id !== null && await store.coupons.use(id, staff.merchantId!, staff.id, sqlTime(now()));
+    const used = id !== null && (await store.coupons.use(id, staff.merchantId!, staff.id, sqlTime(now())));
     return { result: used ? 'success' : 'fail' };
   });
 }
