@@ -41,12 +41,12 @@ const BODY_LIMIT = 64 * 1024;
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   mkdirSync(config.dataDir, { recursive: true });
-  const db = openDatabase(join(config.dataDir, 'quillfern.db'));
+  const store = createStore(await openDatabase(config));
   const context: Context = {
     config,
-    store: createStore(db),
+    store,
     mail: options.mail ?? createFolderMailSink(config.mailDir),
-    lockout: createLockout(),
+    lockout: createLockout(store.sql),
     uploadsDir: join(config.dataDir, 'uploads'),
     now: () => new Date(),
   };
@@ -63,7 +63,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     bodyLimit: BODY_LIMIT,
     ...(config.tls === null ? {} : { https: { cert: config.tls.cert, key: config.tls.key } }),
   }) as unknown as FastifyInstance;
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => store.close());
 
   try {
     await seedDemoData(context.store, config.demoPassword, context.now());

@@ -7,15 +7,21 @@ import { tempFolder } from './test/test-app.js';
 describe('settings', () => {
   test('defaults: port 8080, data beside the server, the app in dist/, the demo password', () => {
     const config = readConfig({});
-    expect(config).toMatchObject({ port: 8080, host: '127.0.0.1', demoPassword: 'demo-pass', tls: null });
+    expect(config).toMatchObject({ port: 8080, host: '127.0.0.1', demoPassword: 'demo-pass', tls: null, databaseUrl: null, workers: 1 });
     expect(config.dataDir).toMatch(/server\/data$/);
     expect(config.appDir).toMatch(/\/dist$/);
     expect(config.mailDir).toBe(join(config.dataDir, 'mail'));
   });
 
   test('values from the environment', () => {
-    const config = readConfig({ PORT: '9090', QUILLFERN_DATA: '/tmp/qf', QUILLFERN_DEMO_PASSWORD: 's3cret' });
-    expect(config).toMatchObject({ port: 9090, dataDir: '/tmp/qf', mailDir: '/tmp/qf/mail', demoPassword: 's3cret' });
+    const config = readConfig({
+      PORT: '9090', QUILLFERN_DATA: '/tmp/qf', QUILLFERN_DEMO_PASSWORD: 's3cret',
+      QUILLFERN_DATABASE_URL: 'postgresql://club:pw@db.example.com/club', QUILLFERN_WORKERS: '4',
+    });
+    expect(config).toMatchObject({
+      port: 9090, dataDir: '/tmp/qf', mailDir: '/tmp/qf/mail', demoPassword: 's3cret',
+      databaseUrl: 'postgresql://club:pw@db.example.com/club', workers: 4,
+    });
   });
 
   test.each([
@@ -25,6 +31,10 @@ describe('settings', () => {
     [{ QUILLFERN_TLS_CERT: '/tmp/cert.pem' }, /set together/],
     [{ QUILLFERN_TLS_CERT: '/nope/cert.pem', QUILLFERN_TLS_KEY: '/nope/key.pem' }, /not found/],
     [{ QUILLFERN_MAP_TILES: 'tiles/{z}/{x}/{y}.png' }, /QUILLFERN_MAP_TILES/],
+    [{ QUILLFERN_DATABASE_URL: 'mysql://club@db/club' }, /QUILLFERN_DATABASE_URL must be a PostgreSQL address/],
+    [{ QUILLFERN_WORKERS: '0' }, /QUILLFERN_WORKERS/],
+    [{ QUILLFERN_WORKERS: '65' }, /QUILLFERN_WORKERS/],
+    [{ QUILLFERN_WORKERS: 'two' }, /QUILLFERN_WORKERS/],
     [{ QUILLFERN_MAP_TILES: 'ftp://tiles.example.com/{z}/{x}/{y}.png' }, /QUILLFERN_MAP_TILES/],
     [{ QUILLFERN_MAP_TILES: 'https://{a-c}.tiles.example.com/{z}/{x}/{y}.png' }, /QUILLFERN_MAP_TILES/],
   ])('%j is refused with a message', (env, message) => {

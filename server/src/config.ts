@@ -16,6 +16,10 @@ export interface Config {
   readonly tls: { readonly cert: Buffer; readonly key: Buffer } | null;
   /** Request logging; off in tests. */
   readonly logger: boolean;
+  /** PostgreSQL's address; null keeps the data in SQLite in the data folder. */
+  readonly databaseUrl: string | null;
+  /** How many server processes share the port. */
+  readonly workers: number;
   /** Origin of the map tile server the app's maps load pictures from, as a policy source. */
   readonly mapTilesSource: string;
 }
@@ -74,6 +78,24 @@ export function tilesSource(template: string): string {
   return url.origin.replace('//wildcard-subdomain.', '//*.');
 }
 
+function readDatabaseUrl(text: string | undefined): string | null {
+  if (text === undefined) return null;
+  if (!/^postgres(ql)?:\/\/./.test(text)) {
+    throw new ConfigError('QUILLFERN_DATABASE_URL must be a PostgreSQL address, postgres://user:password@host:port/database');
+  }
+  return text;
+}
+
+const MAX_WORKERS = 64;
+
+function readWorkers(text: string | undefined): number {
+  if (text === undefined) return 1;
+  if (!/^\d{1,2}$/.test(text) || Number(text) < 1 || Number(text) > MAX_WORKERS) {
+    throw new ConfigError(`QUILLFERN_WORKERS must be a whole number from 1 to ${MAX_WORKERS}, not "${text}"`);
+  }
+  return Number(text);
+}
+
 function readDemoPassword(text: string | undefined): string {
   if (text === undefined) return DEFAULT_DEMO_PASSWORD;
   if (text.trim() === '') throw new ConfigError('QUILLFERN_DEMO_PASSWORD must not be empty');
@@ -92,6 +114,8 @@ export function readConfig(env: Env = process.env): Config {
     demoPassword: readDemoPassword(env['QUILLFERN_DEMO_PASSWORD']),
     tls: readTls(env),
     logger: setting(env, 'QUILLFERN_LOG') !== 'off',
+    databaseUrl: readDatabaseUrl(setting(env, 'QUILLFERN_DATABASE_URL')),
+    workers: readWorkers(setting(env, 'QUILLFERN_WORKERS')),
     mapTilesSource: tilesSource(setting(env, 'QUILLFERN_MAP_TILES') ?? DEFAULT_MAP_TILES),
   };
 }

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { call, signIn, type Session } from './test/http-client.js';
 import { startServerProcess, type ServerProcess } from './test/server-process.js';
 import { tempFolder } from './test/test-app.js';
+import { freshDatabaseUrl, STORE_KIND } from './test/test-store.js';
 
 // The server runs as its own process and is reached over real HTTP on 127.0.0.1 only.
 
@@ -32,14 +33,16 @@ function opAt(memberIndex: number, i: number): Op {
   return { kind: 'award', shop: i % 2 === 0 ? 'grind' : 'noodles', amount: 1 + ((i * 37 + memberIndex * 13) % 100) };
 }
 
-describe('the server process', () => {
+const databaseUrl = await freshDatabaseUrl();
+
+describe(`the server process over ${STORE_KIND}`, () => {
   const dataDir = tempFolder();
   let server: ServerProcess;
   let staff: Record<ShopKey, Session>;
   let offer: { id: string; cost: number };
 
   beforeAll(async () => {
-    server = await startServerProcess(dataDir);
+    server = await startServerProcess(dataDir, databaseUrl);
     staff = {
       grind: await signIn(server.origin, 'staff', 'staff@demo.quillfern.test'),
       noodles: await signIn(server.origin, 'staff', 'noodles@demo.quillfern.test'),
@@ -89,8 +92,8 @@ describe('the server process', () => {
     });
   }, 30_000);
 
-  test('two server processes over one data folder: awards at once through both add up exactly', async () => {
-    const second = await startServerProcess(dataDir);
+  test('two server processes over one store: awards at once through both add up exactly', async () => {
+    const second = await startServerProcess(dataDir, databaseUrl);
     try {
       const member = await signIn(server.origin, 'user', 'six@demo.quillfern.test');
       const before = await standing(server.origin, member);
@@ -162,12 +165,14 @@ describe('the server process', () => {
     expect(pending.every((op) => op !== null), 'every stream was cut off by the kill').toBe(true);
     expect(confirmed.some((s, i) => s.vouchers > initial[i]!.vouchers), 'redemptions were granted').toBe(true);
 
-    server = await startServerProcess(dataDir);
-    const integrity = new Database(join(dataDir, 'quillfern.db'), { readonly: true });
-    try {
-      expect(integrity.pragma('integrity_check', { simple: true })).toBe('ok');
-    } finally {
-      integrity.close();
+    server = await startServerProcess(dataDir, databaseUrl);
+    if (databaseUrl === null) {
+      const integrity = new Database(join(dataDir, 'quillfern.db'), { readonly: true });
+      try {
+        expect(integrity.pragma('integrity_check', { simple: true })).toBe('ok');
+      } finally {
+        integrity.close();
+      }
     }
 
     for (const [index, member] of members.entries()) {

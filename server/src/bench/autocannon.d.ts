@@ -1,4 +1,11 @@
 declare module 'autocannon' {
+  export interface Request {
+    method?: 'GET' | 'POST';
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    setupRequest?: (request: Request) => Request;
+  }
   interface Options {
     url: string;
     method?: 'GET' | 'POST';
@@ -6,9 +13,11 @@ declare module 'autocannon' {
     body?: string;
     connections?: number;
     duration?: number;
+    requests?: Request[];
   }
   interface Histogram {
     average: number;
+    p50: number;
     p99: number;
   }
   interface Result {

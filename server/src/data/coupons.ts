@@ -1,7 +1,8 @@
-import type { Db } from './database.js';
 import { OFFER_OPEN } from './merchants.js';
-import { containsPattern } from './like.js';
 import type { PointsCache } from './points-cache.js';
+import { containsPattern } from './sql/dialect.js';
+import type { Sql } from './sql/sql.js';
+import { daysAfter } from './time.js';
 
 export const COUPON_STATUSES = ['Unused', 'Used', 'Expired'] as const;
 export type CouponStatus = (typeof COUPON_STATUSES)[number];
@@ -27,93 +28,120 @@ export type RedeemOutcome =
   | { readonly ok: true; readonly points: number }
   | { readonly ok: false; readonly reason: 'no_offer' | 'not_enough_points' };
 
-/** An unused voucher past its expiry counts as expired without being rewritten. */
-const STATUS = `CASE WHEN c.status = 'Unused' AND c.expires_at <= @now THEN 'Expired' ELSE c.status END`;
+/** An unused voucher past its expiry counts as expired without being rewritten; `?` is the time now. */
+const STATUS = `CASE WHEN c.status = 'Unused' AND c.expires_at <= ? THEN 'Expired' ELSE c.status END`;
 
-const ITEMS = `SELECT c.id AS userCouponId, m.name AS merchantName, o.picture_url AS couponImageUrl,
-                      c.expires_at AS expiredDate, ${STATUS} AS status
+const ITEMS = `SELECT c.id AS "userCouponId", m.name AS "merchantName", o.picture_url AS "couponImageUrl",
+                      c.expires_at AS "expiredDate", ${STATUS} AS status
                FROM member_coupons c
                JOIN offers o ON o.id = c.offer_id
                JOIN merchants m ON m.id = o.merchant_id`;
 
-/** Usable vouchers first, soonest to expire first; then the others, latest first. */
-const WALLET_ORDER = `ORDER BY status <> 'Unused',
-  CASE WHEN status = 'Unused' THEN expiredDate END ASC, expiredDate DESC, userCouponId`;
+/** Usable: unused and not yet expired, read soonest first from the index. */
+const USABLE = `c.member_id = ? AND c.status = 'Unused' AND c.expires_at > ?`;
+/** The others, latest first, read backwards from the expiry index. */
+const SPENT = `c.member_id = ? AND NOT (c.status = 'Unused' AND c.expires_at > ?)`;
+const SPENT_ORDER = 'ORDER BY c.expires_at DESC, c.id DESC';
 
-export function createCoupons(db: Db, pointsCache: PointsCache) {
-  const count = db.prepare<object, { n: number }>(
-    `SELECT COUNT(*) AS n FROM (${ITEMS} WHERE c.member_id = @memberId)
-     WHERE @status = 'All' OR status = @status`,
-  );
-  const page = db.prepare<object, CouponItem>(
-    `SELECT * FROM (${ITEMS} WHERE c.member_id = @memberId) ${WALLET_ORDER} LIMIT @limit OFFSET @offset`,
-  );
-  const search = db.prepare<object, CouponItem>(
-    `SELECT * FROM (${ITEMS} WHERE c.member_id = @memberId AND m.name LIKE @pattern ESCAPE '\\')
-     ${WALLET_ORDER} LIMIT @limit`,
-  );
-  const terms = db.prepare<[number], { terms: string }>(
-    'SELECT o.terms FROM member_coupons c JOIN offers o ON o.id = c.offer_id WHERE c.id = ?',
-  );
-  const check = db.prepare<object, CouponCheck>(
-    `SELECT m.id AS merchantId, m.name AS merchantName, o.picture_url AS couponImageUrl, o.terms,
-            c.expires_at AS expiryDatetime, ${STATUS} AS status
-     FROM member_coupons c JOIN offers o ON o.id = c.offer_id JOIN merchants m ON m.id = o.merchant_id
-     WHERE c.id = @id`,
-  );
-  const openOffer = db.prepare<object, { merchantId: number; cost: number; validDays: number }>(
-    `SELECT o.merchant_id AS merchantId, o.cost, o.valid_days AS validDays FROM offers o
-     WHERE o.id = @offerId AND ${OFFER_OPEN}`,
-  );
-  const spend = db.prepare(
-    `UPDATE member_points SET points = points - @cost, updated_at = @now
-     WHERE member_id = @memberId AND merchant_id = @merchantId AND points >= @cost`,
-  );
-  const pointsAt = db.prepare<[number, number], { points: number }>(
-    'SELECT points FROM member_points WHERE member_id = ? AND merchant_id = ?',
-  );
-  const issue = db.prepare(
-    `INSERT INTO member_coupons (member_id, offer_id, status, redeemed_at, expires_at)
-     VALUES (@memberId, @offerId, 'Unused', @now, datetime(@now, '+' || @validDays || ' days'))`,
-  );
-  const use = db.prepare(
-    `UPDATE member_coupons SET status = 'Used', used_at = @now, used_by_staff_id = @staffId
-     WHERE id = @id AND status = 'Unused' AND expires_at > @now
-       AND offer_id IN (SELECT id FROM offers WHERE merchant_id = @merchantId)`,
-  );
-
-  const redeem = db.transaction((memberId: number, offerId: number, now: string): RedeemOutcome => {
-    const offer = openOffer.get({ offerId, now });
-    if (offer === undefined) return { ok: false, reason: 'no_offer' };
-    const spent = spend.run({ cost: offer.cost, now, memberId, merchantId: offer.merchantId });
-    if (spent.changes !== 1) return { ok: false, reason: 'not_enough_points' };
-    issue.run({ memberId, offerId, now, validDays: offer.validDays });
-    return { ok: true, points: pointsAt.get(memberId, offer.merchantId)?.points ?? 0 };
-  });
+export function createCoupons(sql: Sql, pointsCache: PointsCache) {
+  const d = sql.dialect;
+  const countUsable = (memberId: number, now: string) =>
+    sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM member_coupons c WHERE ${USABLE}`, [memberId, now]).then((r) => r?.n ?? 0);
 
   return {
-    count(memberId: number, status: CouponStatus | 'All', now: string): number {
-      return count.get({ memberId, status, now })?.n ?? 0;
+    async count(memberId: number, status: CouponStatus | 'All', now: string): Promise<number> {
+      const row = await sql.get<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM member_coupons c WHERE c.member_id = ? AND (? = 'All' OR ${STATUS} = ?)`,
+        [memberId, status, now, status],
+      );
+      return row?.n ?? 0;
     },
-    page(memberId: number, offset: number, limit: number, now: string) {
-      return page.all({ memberId, offset, limit, now });
+    /** The usable vouchers first, then the others: each part a range of its index, without a sort. */
+    async page(memberId: number, offset: number, limit: number, now: string): Promise<CouponItem[]> {
+      const usable = await countUsable(memberId, now);
+      const items: CouponItem[] = [];
+      if (offset < usable) {
+        items.push(
+          ...(await sql.all<CouponItem>(
+            `${ITEMS} WHERE ${USABLE} ORDER BY c.expires_at, c.id LIMIT ? OFFSET ?`,
+            [now, memberId, now, limit, offset],
+          )),
+        );
+      }
+      if (items.length < limit) {
+        items.push(
+          ...(await sql.all<CouponItem>(`${ITEMS} WHERE ${SPENT} ${SPENT_ORDER} LIMIT ? OFFSET ?`, [
+            now, memberId, now, limit - items.length, Math.max(0, offset - usable),
+          ])),
+        );
+      }
+      return items;
     },
-    search(memberId: number, keyword: string, limit: number, now: string) {
-      return search.all({ memberId, pattern: containsPattern(keyword), limit, now });
+    async search(memberId: number, keyword: string, limit: number, now: string): Promise<CouponItem[]> {
+      const pattern = containsPattern(keyword);
+      const usable = await sql.all<CouponItem>(
+        `${ITEMS} WHERE ${USABLE} AND m.name ${d.like} ? ESCAPE '\\' ORDER BY c.expires_at, c.id LIMIT ?`,
+        [now, memberId, now, pattern, limit],
+      );
+      if (usable.length >= limit) return usable;
+      const spent = await sql.all<CouponItem>(
+        `${ITEMS} WHERE ${SPENT} AND m.name ${d.like} ? ESCAPE '\\' ${SPENT_ORDER} LIMIT ?`,
+        [now, memberId, now, pattern, limit - usable.length],
+      );
+      return [...usable, ...spent];
     },
-    terms: (userCouponId: number) => terms.get(userCouponId),
-    check: (userCouponId: number, now: string) => check.get({ id: userCouponId, now }),
-    /** Spends the points and issues the voucher in one immediate transaction. */
-    redeem(memberId: number, offerId: number, now: string): RedeemOutcome {
+    terms: (userCouponId: number) =>
+      sql.get<{ terms: string }>(
+        'SELECT o.terms FROM member_coupons c JOIN offers o ON o.id = c.offer_id WHERE c.id = ?',
+        [userCouponId],
+      ),
+    check: (userCouponId: number, now: string) =>
+      sql.get<CouponCheck>(
+        `SELECT m.id AS "merchantId", m.name AS "merchantName", o.picture_url AS "couponImageUrl", o.terms,
+                c.expires_at AS "expiryDatetime", ${STATUS} AS status
+         FROM member_coupons c JOIN offers o ON o.id = c.offer_id JOIN merchants m ON m.id = o.merchant_id
+         WHERE c.id = ?`,
+        [now, userCouponId],
+      ),
+    /**
+     * Spends the points and issues the voucher in one transaction. The spend is one guarded
+     * statement, so two redemptions at once never spend the same points.
+     */
+    async redeem(memberId: number, offerId: number, now: string): Promise<RedeemOutcome> {
       try {
-        return redeem.immediate(memberId, offerId, now);
+        return await sql.transaction(async (tx) => {
+          const offer = await tx.get<{ merchantId: number; cost: number; validDays: number }>(
+            `SELECT o.merchant_id AS "merchantId", o.cost, o.valid_days AS "validDays" FROM offers o
+             WHERE o.id = ? AND ${OFFER_OPEN}`,
+            [offerId, now],
+          );
+          if (offer === undefined) return { ok: false, reason: 'no_offer' } as const;
+          const left = await tx.get<{ points: number }>(
+            `UPDATE member_points SET points = points - ?, updated_at = ?
+             WHERE member_id = ? AND merchant_id = ? AND points >= ? RETURNING points`,
+            [offer.cost, now, memberId, offer.merchantId, offer.cost],
+          );
+          if (left === undefined) return { ok: false, reason: 'not_enough_points' } as const;
+          await tx.run(
+            `INSERT INTO member_coupons (member_id, offer_id, status, redeemed_at, expires_at)
+             VALUES (?, ?, 'Unused', ?, ?)`,
+            [memberId, offerId, now, daysAfter(now, offer.validDays)],
+          );
+          return { ok: true, points: left.points } as const;
+        });
       } finally {
         pointsCache.forget(memberId);
       }
     },
     /** Marks an unused, unexpired voucher of the merchant used; false when it is none of these. */
-    use(userCouponId: number, merchantId: number, staffId: number, now: string): boolean {
-      return use.run({ id: userCouponId, merchantId, staffId, now }).changes === 1;
+    async use(userCouponId: number, merchantId: number, staffId: number, now: string): Promise<boolean> {
+      const changed = await sql.run(
+        `UPDATE member_coupons SET status = 'Used', used_at = ?, used_by_staff_id = ?
+         WHERE id = ? AND status = 'Unused' AND expires_at > ?
+           AND offer_id IN (SELECT id FROM offers WHERE merchant_id = ?)`,
+        [now, staffId, userCouponId, now, merchantId],
+      );
+      return changed === 1;
     },
   };
 }

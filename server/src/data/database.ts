@@ -1,7 +1,12 @@
-import Database from 'better-sqlite3';
-import { SCHEMA } from './schema.js';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { migrate } from './migrations.js';
+import { openSqliteFile, sqliteSql } from './sql/sqlite.js';
+import { postgresSql } from './sql/postgres.js';
+import type { Sql } from './sql/sql.js';
+import { sqlTime } from './time.js';
 
-export type Db = Database.Database;
+export { sqlTime } from './time.js';
 
 const EARTH_RADIUS_KM = 6371;
 
@@ -19,24 +24,20 @@ export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: numbe
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
-export function openDatabase(file: string): Db {
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  // An answered award or voucher use must survive a power cut, not only a crash: each commit
-  // reaches the disk before the answer. (This SQLite build's default in WAL mode is NORMAL, which
-  // may lose the last commits when the machine goes down.)
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  // Another process on the same file waits for its lock instead of failing at once.
-  db.pragma('busy_timeout = 5000');
-  db.function('distance_km', { deterministic: true }, (lat1, lon1, lat2, lon2) =>
-    distanceKm(Number(lat1), Number(lon1), Number(lat2), Number(lon2)),
-  );
-  db.exec(SCHEMA);
-  return db;
-}
+export const DATABASE_FILE = 'quillfern.db';
 
-/** Timestamps are stored as UTC "YYYY-MM-DD HH:MM:SS", which sorts as text. */
-export function sqlTime(date: Date): string {
-  return date.toISOString().slice(0, 19).replace('T', ' ');
+/** PostgreSQL when an address is given, else the SQLite file in the data folder; migrated. */
+export async function openDatabase(where: { databaseUrl: string | null; dataDir: string }): Promise<Sql> {
+  if (where.databaseUrl === null) mkdirSync(where.dataDir, { recursive: true });
+  const sql =
+    where.databaseUrl === null
+      ? sqliteSql(openSqliteFile(join(where.dataDir, DATABASE_FILE)))
+      : postgresSql(where.databaseUrl);
+  try {
+    await migrate(sql, sqlTime(new Date()));
+  } catch (error) {
+    await sql.close();
+    throw error;
+  }
+  return sql;
 }

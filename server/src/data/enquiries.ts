@@ -1,12 +1,11 @@
-import type { Db } from './database.js';
+import type { Sql } from './sql/sql.js';
 
-export function createEnquiries(db: Db) {
-  const insert = db.prepare(
-    'INSERT INTO enquiries (full_name, email, phone, received_at) VALUES (?, ?, ?, ?)',
-  );
+export function createEnquiries(sql: Sql) {
   return {
-    add(fullName: string, email: string, phone: string, now: string): void {
-      insert.run(fullName, email, phone, now);
+    async add(fullName: string, email: string, phone: string, now: string): Promise<void> {
+      await sql.run('INSERT INTO enquiries (full_name, email, phone, received_at) VALUES (?, ?, ?, ?)', [
+        fullName, email, phone, now,
+      ]);
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import type { Sql } from './sql/sql.js';
 
 export interface Member {
   readonly id: number;
@@ -31,47 +31,48 @@ export interface NewMember {
   readonly createdAt: string;
 }
 
-export function createMembers(db: Db) {
-  const byEmail = db.prepare<[string], Member>('SELECT * FROM members WHERE email = ?');
-  const byUsername = db.prepare<[string], Member>('SELECT * FROM members WHERE username = ?');
-  const byId = db.prepare<[number], Member>('SELECT * FROM members WHERE id = ?');
-  const insert = db.prepare(
-    `INSERT INTO members (username, email, password_hash, name, gender, birthday, address, suburb, state, phone, credits, created_at)
-     VALUES (@username, @email, @passwordHash, @name, @gender, @birthday, @address, @suburb, @state, @phone, @credits, @createdAt)`,
-  );
-  const setAddress = db.prepare('UPDATE members SET address = ?, suburb = ?, state = ? WHERE id = ?');
-  const setPhone = db.prepare('UPDATE members SET phone = ? WHERE id = ?');
-  const setHash = db.prepare('UPDATE members SET password_hash = ? WHERE id = ?');
-  const setPicture = db.prepare('UPDATE members SET profile_pic_url = ? WHERE id = ?');
+/** A unique key was taken: the e-mail address or the username. */
+function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: string }).code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}
 
+export function createMembers(sql: Sql) {
+  const d = sql.dialect;
   return {
-    byEmail: (email: string) => byEmail.get(email),
-    byUsername: (username: string) => byUsername.get(username),
-    byId: (id: number) => byId.get(id),
+    byEmail: (email: string) =>
+      sql.get<Member>(`SELECT * FROM members WHERE ${d.nocase('email')} = ${d.nocase('?')}`, [email]),
+    byUsername: (username: string) => sql.get<Member>('SELECT * FROM members WHERE username = ?', [username]),
+    byId: (id: number) => sql.get<Member>('SELECT * FROM members WHERE id = ?', [id]),
     /** Returns the new member's id, or null when the e-mail address or username is taken. */
-    insert(member: NewMember): number | null {
+    async insert(m: NewMember): Promise<number | null> {
       try {
-        return Number(insert.run({ credits: 0, ...member }).lastInsertRowid);
+        const row = await sql.get<{ id: number }>(
+          `INSERT INTO members (username, email, password_hash, name, gender, birthday, address, suburb, state, phone, credits, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+          [m.username, m.email, m.passwordHash, m.name, m.gender, m.birthday, m.address, m.suburb, m.state, m.phone,
+            m.credits ?? 0, m.createdAt],
+        );
+        return row!.id;
       } catch (error) {
-        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
+        if (isUniqueViolation(error)) return null;
         throw error;
       }
     },
-    updateAddress(id: number, address: string, suburb: string, state: string): void {
-      setAddress.run(address, suburb, state, id);
+    async updateAddress(id: number, address: string, suburb: string, state: string): Promise<void> {
+      await sql.run('UPDATE members SET address = ?, suburb = ?, state = ? WHERE id = ?', [address, suburb, state, id]);
     },
-    updatePhone(id: number, phone: string): void {
-      setPhone.run(phone, id);
+    async updatePhone(id: number, phone: string): Promise<void> {
+      await sql.run('UPDATE members SET phone = ? WHERE id = ?', [phone, id]);
     },
-    setPasswordHash(id: number, hash: string): void {
-      setHash.run(hash, id);
+    async setPasswordHash(id: number, hash: string): Promise<void> {
+      await sql.run('UPDATE members SET password_hash = ? WHERE id = ?', [hash, id]);
     },
-    setProfilePicture(id: number, url: string): void {
-      setPicture.run(url, id);
+    async setProfilePicture(id: number, url: string): Promise<void> {
+      await sql.run('UPDATE members SET profile_pic_url = ? WHERE id = ?', [url, id]);
     },
   };
 }
-
 
 /** The profile record as the app caches it; never carries the password hash. */
 export function profileRecord(member: Member) {

@@ -1,7 +1,7 @@
 import type { Category } from './schema.js';
-import type { Db } from './database.js';
-import { containsPattern } from './like.js';
-import { createChangeWatch } from './data-version.js';
+import { distanceKm } from './database.js';
+import { containsPattern, TRIGRAM } from './sql/dialect.js';
+import type { Sql } from './sql/sql.js';
 import type { PointsCache } from './points-cache.js';
 
 export interface ShopListItem {
@@ -84,83 +84,91 @@ export interface ShopRecord {
   readonly longtitude: number;
 }
 
-const SHOP_COLUMNS = `m.id AS merchantId, m.logo_url AS logoUrl, m.name AS merchantName, m.suburb AS surburb,
-  COALESCE(p.points, -1) AS userPoints`;
-const MEMBER_POINTS = 'LEFT JOIN member_points p ON p.merchant_id = m.id AND p.member_id = @memberId';
-const SHOP_ORDER = 'ORDER BY m.name COLLATE NOCASE, m.id';
-const WITHIN = 'distance_km(@latitude, @longitude, m.latitude, m.longitude) <= @radiusKm';
-/** An offer can be redeemed until its closing time, if it has one. */
-export const OFFER_OPEN = '(o.available_until IS NULL OR o.available_until > @now)';
+const SHOP_COLUMNS = `m.id AS "merchantId", m.logo_url AS "logoUrl", m.name AS "merchantName", m.suburb AS surburb,
+  COALESCE(p.points, -1) AS "userPoints"`;
+const MEMBER_POINTS = 'LEFT JOIN member_points p ON p.merchant_id = m.id AND p.member_id = ?';
+/** An offer can be redeemed until its closing time, if it has one; `?` is the time now. */
+export const OFFER_OPEN = '(o.available_until IS NULL OR o.available_until > ?)';
+
+const KM_PER_DEGREE = (6371 * Math.PI) / 180;
+/** Widens the box a little, so that rounding never leaves out a shop on its edge. */
+const BOX_MARGIN = 1.001;
 
 function escapeAngles(text: string): string {
   return text.replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-export function createMerchants(db: Db, pointsCache: PointsCache) {
-  const catalogueRows = db.prepare<[], CatalogueEntry>(
-    `SELECT m.id AS merchantId, m.logo_url AS logoUrl, m.name AS merchantName, m.suburb AS surburb, m.category
-     FROM merchants m ${SHOP_ORDER}`,
-  );
-  const changedElsewhere = createChangeWatch(db);
+/** The latitude and longitude bounds of every point within the radius: minLat, minLon, maxLat, maxLon. */
+export function boundingBox({ latitude, longitude, radiusKm }: Position): [number, number, number, number] {
+  const dLat = (radiusKm / KM_PER_DEGREE) * BOX_MARGIN;
+  const minLat = Math.max(-90, latitude - dLat);
+  const maxLat = Math.min(90, latitude + dLat);
+  const widest = Math.max(Math.abs(minLat), Math.abs(maxLat));
+  const cos = Math.cos((widest * Math.PI) / 180);
+  const dLon = cos < 1e-6 ? 360 : (radiusKm / (KM_PER_DEGREE * cos)) * BOX_MARGIN;
+  // Near a pole or across the date line, every longitude.
+  if (dLon >= 180 || longitude - dLon < -180 || longitude + dLon > 180) return [minLat, -180, maxLat, 180];
+  return [minLat, longitude - dLon, maxLat, longitude + dLon];
+}
+
+interface Candidate extends NearbyItem {
+  readonly distance: number;
+}
+
+export function createMerchants(sql: Sql, pointsCache: PointsCache) {
+  const d = sql.dialect;
+  const order = `ORDER BY ${d.nocase('m.name')}, m.id`;
+  const changedElsewhere = sql.changeWatch(1000);
   let catalogue: Map<Category | null, CatalogueEntry[]> | null = null;
 
   /**
    * The shop list in display order, by category, kept in memory: the paged list is the busiest
-   * request. This server never edits merchants, so only another connection's commit can make it stale.
+   * request. This server never edits merchants, so only another process's commit can make it stale.
    */
-  function shopLists(): Map<Category | null, CatalogueEntry[]> {
+  async function shopLists(): Promise<Map<Category | null, CatalogueEntry[]>> {
     if (changedElsewhere() || catalogue === null) {
-      const all = catalogueRows.all();
-      catalogue = new Map<Category | null, CatalogueEntry[]>([[null, all]]);
+      const all = await sql.all<CatalogueEntry>(
+        `SELECT m.id AS "merchantId", m.logo_url AS "logoUrl", m.name AS "merchantName", m.suburb AS surburb, m.category
+         FROM merchants m ${order}`,
+      );
+      const lists = new Map<Category | null, CatalogueEntry[]>([[null, all]]);
       for (const entry of all) {
-        const list = catalogue.get(entry.category) ?? [];
+        const list = lists.get(entry.category) ?? [];
         list.push(entry);
-        catalogue.set(entry.category, list);
+        lists.set(entry.category, list);
       }
+      catalogue = lists;
     }
     return catalogue;
   }
 
-  const search = db.prepare<object, ShopListItem>(
-    `SELECT ${SHOP_COLUMNS} FROM merchants m ${MEMBER_POINTS}
-     WHERE m.name LIKE @pattern ESCAPE '\\' ${SHOP_ORDER} LIMIT @limit`,
-  );
-  const countWithin = db.prepare<object, { n: number }>(
-    `SELECT COUNT(*) AS n FROM merchants m WHERE ${WITHIN}`,
-  );
-  const pageWithin = db.prepare<object, NearbyItem>(
-    `SELECT m.id AS merchantId, m.logo_url AS logoUrl, m.name AS merchantName, m.suburb AS surburb,
-            m.latitude AS latitude, m.longitude AS longtitude
-     FROM merchants m WHERE ${WITHIN}
-     ORDER BY distance_km(@latitude, @longitude, m.latitude, m.longitude), m.id
-     LIMIT @limit OFFSET @offset`,
-  );
-  const detail = db.prepare<object, DetailRow>(
-    `SELECT m.id, m.name, m.phone, m.street, m.suburb, m.state, m.postcode, m.description, m.email,
-            m.latitude, m.longitude, COALESCE(p.points, -1) AS userPoints,
-            o.id AS offerId, o.cost AS cost, o.picture_url AS pictureUrl
+  /** Shops in the box from the spatial index, then the exact distance of those few, nearest first. */
+  async function within(position: Position): Promise<Candidate[]> {
+    const rows = await sql.all<NearbyItem>(
+      d.placesInBox(`m.id AS "merchantId", m.logo_url AS "logoUrl", m.name AS "merchantName", m.suburb AS surburb,
+                     m.latitude AS latitude, m.longitude AS longtitude`),
+      boundingBox(position),
+    );
+    return rows
+      .map((r) => ({ ...r, distance: distanceKm(position.latitude, position.longitude, r.latitude, r.longtitude) }))
+      .filter((r) => r.distance <= position.radiusKm)
+      .sort((a, b) => a.distance - b.distance || a.merchantId - b.merchantId);
+  }
+
+  const detailQuery = `SELECT m.id, m.name, m.phone, m.street, m.suburb, m.state, m.postcode, m.description, m.email,
+            m.latitude, m.longitude, COALESCE(p.points, -1) AS "userPoints",
+            o.id AS "offerId", o.cost AS cost, o.picture_url AS "pictureUrl"
      FROM merchants m ${MEMBER_POINTS}
      LEFT JOIN offers o ON o.merchant_id = m.id AND ${OFFER_OPEN}
-     WHERE m.id = @merchantId`,
-  );
-  const sliders = db.prepare<[number], { picture_url: string }>(
-    'SELECT picture_url FROM merchant_sliders WHERE merchant_id = ? ORDER BY position',
-  );
-  const pictureData = db.prepare<[number], MerchantPictureData>(
-    'SELECT name, category, suburb, colour FROM merchants WHERE id = ?',
-  );
-  const offerPictureData = db.prepare<[number], OfferPictureData>(
-    `SELECT m.name, m.category, m.suburb, m.colour, o.title, o.cost
-     FROM offers o JOIN merchants m ON m.id = o.merchant_id WHERE o.id = ?`,
-  );
+     WHERE m.id = ?`;
 
   return {
-    count(category: Category | null): number {
-      return shopLists().get(category)?.length ?? 0;
+    async count(category: Category | null): Promise<number> {
+      return (await shopLists()).get(category)?.length ?? 0;
     },
-    page(category: Category | null, memberId: number | null, offset: number, limit: number): ShopListItem[] {
-      const entries = (shopLists().get(category) ?? []).slice(offset, offset + limit);
-      const points = memberId === null ? new Map<number, number>() : pointsCache.of(memberId);
+    async page(category: Category | null, memberId: number | null, offset: number, limit: number): Promise<ShopListItem[]> {
+      const entries = ((await shopLists()).get(category) ?? []).slice(offset, offset + limit);
+      const points = memberId === null ? new Map<number, number>() : await pointsCache.of(memberId);
       return entries.map(({ merchantId, logoUrl, merchantName, surburb }) => ({
         merchantId,
         logoUrl,
@@ -169,20 +177,30 @@ export function createMerchants(db: Db, pointsCache: PointsCache) {
         userPoints: points.get(merchantId) ?? -1,
       }));
     },
-    search(keyword: string, memberId: number | null, limit: number) {
-      return search.all({ pattern: containsPattern(keyword), memberId, limit });
+    /** Keywords long enough for the trigram index go through it; shorter ones are matched by LIKE. */
+    search(keyword: string, memberId: number | null, limit: number): Promise<ShopListItem[]> {
+      const indexed = [...keyword].length >= TRIGRAM;
+      const condition = indexed ? d.nameContains : `m.name ${d.like} ? ESCAPE '\\'`;
+      return sql.all<ShopListItem>(
+        `SELECT ${SHOP_COLUMNS} FROM merchants m ${MEMBER_POINTS} WHERE ${condition} ${order} LIMIT ?`,
+        [memberId, indexed ? d.containsParam(keyword) : containsPattern(keyword), limit],
+      );
     },
-    countWithin(position: Position): number {
-      return countWithin.get(position)?.n ?? 0;
+    async countWithin(position: Position): Promise<number> {
+      return (await within(position)).length;
     },
-    pageWithin(position: Position, offset: number, limit: number) {
-      return pageWithin.all({ ...position, offset, limit });
+    async pageWithin(position: Position, offset: number, limit: number): Promise<NearbyItem[]> {
+      return (await within(position)).slice(offset, offset + limit).map(({ distance: _, ...item }) => item);
     },
-    details(merchantId: number, memberId: number | null, now: string): ShopRecord | null {
-      const row = detail.get({ merchantId, memberId, now });
+    async details(merchantId: number, memberId: number | null, now: string): Promise<ShopRecord | null> {
+      const row = await sql.get<DetailRow>(detailQuery, [memberId, now, merchantId]);
       if (row === undefined) return null;
+      const sliders = await sql.all<{ picture_url: string }>(
+        'SELECT picture_url FROM merchant_sliders WHERE merchant_id = ? ORDER BY position',
+        [row.id],
+      );
       return {
-        sliders: sliders.all(row.id).map((s) => s.picture_url),
+        sliders: sliders.map((s) => s.picture_url),
         name: row.name,
         phone: row.phone,
         street: row.street,
@@ -199,7 +217,13 @@ export function createMerchants(db: Db, pointsCache: PointsCache) {
         longtitude: row.longitude,
       };
     },
-    pictureData: (merchantId: number) => pictureData.get(merchantId),
-    offerPictureData: (offerId: number) => offerPictureData.get(offerId),
+    pictureData: (merchantId: number) =>
+      sql.get<MerchantPictureData>('SELECT name, category, suburb, colour FROM merchants WHERE id = ?', [merchantId]),
+    offerPictureData: (offerId: number) =>
+      sql.get<OfferPictureData>(
+        `SELECT m.name, m.category, m.suburb, m.colour, o.title, o.cost
+         FROM offers o JOIN merchants m ON m.id = o.merchant_id WHERE o.id = ?`,
+        [offerId],
+      ),
   };
 }

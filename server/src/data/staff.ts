@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import type { Sql } from './sql/sql.js';
 
 export interface Staff {
   readonly id: number;
@@ -17,20 +17,21 @@ export interface NewStaff {
   readonly merchantId: number;
 }
 
-export function createStaff(db: Db) {
-  const byEmail = db.prepare<[string], Staff>('SELECT * FROM staff WHERE email = ?');
-  const byId = db.prepare<[number], Staff>('SELECT * FROM staff WHERE id = ?');
-  const insert = db.prepare(
-    'INSERT INTO staff (username, email, password_hash, name, merchant_id) VALUES (@username, @email, @passwordHash, @name, @merchantId)',
-  );
-  const setHash = db.prepare('UPDATE staff SET password_hash = ? WHERE id = ?');
-
+export function createStaff(sql: Sql) {
+  const d = sql.dialect;
   return {
-    byEmail: (email: string) => byEmail.get(email),
-    byId: (id: number) => byId.get(id),
-    insert: (staff: NewStaff) => Number(insert.run(staff).lastInsertRowid),
-    setPasswordHash(id: number, hash: string): void {
-      setHash.run(hash, id);
+    byEmail: (email: string) =>
+      sql.get<Staff>(`SELECT * FROM staff WHERE ${d.nocase('email')} = ${d.nocase('?')}`, [email]),
+    byId: (id: number) => sql.get<Staff>('SELECT * FROM staff WHERE id = ?', [id]),
+    async insert(staff: NewStaff): Promise<number> {
+      const row = await sql.get<{ id: number }>(
+        'INSERT INTO staff (username, email, password_hash, name, merchant_id) VALUES (?, ?, ?, ?, ?) RETURNING id',
+        [staff.username, staff.email, staff.passwordHash, staff.name, staff.merchantId],
+      );
+      return row!.id;
+    },
+    async setPasswordHash(id: number, hash: string): Promise<void> {
+      await sql.run('UPDATE staff SET password_hash = ? WHERE id = ?', [hash, id]);
     },
   };
 }

@@ -7,19 +7,19 @@ import { LIST } from './route-kinds.js';
 
 export function registerMemberHome(app: FastifyInstance, { store, auth, now }: Deps): void {
   app.post('/Tallowmere/user/gettotalpointsandcredits', async (request) => {
-    const member = auth.member(request, requiredText(paramsOf(request), 'username'));
-    return { result: 'success', ...store.points.totals(member.id) };
+    const member = await auth.member(request, requiredText(paramsOf(request), 'username'));
+    return { result: 'success', ...(await store.points.totals(member.id)) };
   });
 
   app.get('/Tallowmere/user/getmerchantcountbyuser', async (request) => {
-    const member = auth.member(request, requiredText(paramsOf(request), 'username'));
-    return { result: 'success', count: store.points.countByMember(member.id) };
+    const member = await auth.member(request, requiredText(paramsOf(request), 'username'));
+    return { result: 'success', count: await store.points.countByMember(member.id) };
   });
 
   app.get('/Tallowmere/user/getmerchantsbyuser', LIST, async (request) => {
     const params = paramsOf(request);
-    const member = auth.member(request, requiredText(params, 'username'), 'error');
-    const { offset, limit } = readPage(params, store.points.countByMember(member.id));
-    return pageReply(store.points.pageByMember(member.id, offset, limit, sqlTime(now())), offset);
+    const member = await auth.member(request, requiredText(params, 'username'), 'error');
+    const { offset, limit } = readPage(params, await store.points.countByMember(member.id));
+    return pageReply(await store.points.pageByMember(member.id, offset, limit, sqlTime(now())), offset);
   });
 }

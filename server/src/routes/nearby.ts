@@ -20,14 +20,14 @@ export function registerNearby(app: FastifyInstance, { store, auth }: Deps): voi
   const { merchants } = store;
 
   app.get('/Tallowmere/user/getmerchantcountbyradius', async (request) => {
-    return { result: 'success', count: merchants.countWithin(readPosition(paramsOf(request))) };
+    return { result: 'success', count: await merchants.countWithin(readPosition(paramsOf(request))) };
   });
 
   app.get('/Tallowmere/user/getmerchantsbyradius', LIST, async (request) => {
     const params = paramsOf(request);
     const position = readPosition(params);
-    auth.optionalMember(request, text(params, 'username'), 'error');
-    const { offset, limit } = readPage(params, merchants.countWithin(position));
-    return pageReply(merchants.pageWithin(position, offset, limit), offset);
+    await auth.optionalMember(request, text(params, 'username'), 'error');
+    const { offset, limit } = readPage(params, await merchants.countWithin(position));
+    return pageReply(await merchants.pageWithin(position, offset, limit), offset);
   });
 }

@@ -39,25 +39,25 @@ export function registerPictures(app: FastifyInstance, { store, uploadsDir }: De
 
   app.get<{ Params: { file: string } }>('/Tallowmere/pictures/logos/:file', async (request, reply) => {
     const [id] = numbered(request.params.file, /^(\d{1,9})\.svg$/) ?? [];
-    const shop = id === undefined ? undefined : merchants.pictureData(id);
+    const shop = id === undefined ? undefined : await merchants.pictureData(id);
     return sendSvg(reply, shop && logoSvg(shop));
   });
 
   app.get<{ Params: { file: string } }>('/Tallowmere/pictures/sliders/:file', async (request, reply) => {
     const [id, index] = numbered(request.params.file, /^(\d{1,9})-(\d{1,2})\.svg$/) ?? [];
-    const shop = id === undefined ? undefined : merchants.pictureData(id);
+    const shop = id === undefined ? undefined : await merchants.pictureData(id);
     return sendSvg(reply, shop && sliderSvg(shop, index!));
   });
 
   app.get<{ Params: { file: string } }>('/Tallowmere/pictures/vouchers/:file', async (request, reply) => {
     const [id] = numbered(request.params.file, /^(\d{1,9})\.svg$/) ?? [];
-    const offer = id === undefined ? undefined : merchants.offerPictureData(id);
+    const offer = id === undefined ? undefined : await merchants.offerPictureData(id);
     return sendSvg(reply, offer && voucherSvg(offer));
   });
 
   app.get<{ Params: { file: string } }>('/Tallowmere/pictures/ads/:file', async (request, reply) => {
     const [position] = numbered(request.params.file, /^(\d{1,9})\.svg$/) ?? [];
-    const ad = position === undefined ? undefined : ads.pictureData(position);
+    const ad = position === undefined ? undefined : await ads.pictureData(position);
     return sendSvg(reply, ad && adSvg(ad.headline, ad.colour));
   });
 
@@ -65,7 +65,10 @@ export function registerPictures(app: FastifyInstance, { store, uploadsDir }: De
   app.get<{ Params: { file: string } }>('/Tallowmere/uploads/:file', async (request, reply) => {
     const match = /^[0-9a-f]{32}\.(jpg|png)$/.exec(request.params.file);
     if (match === null) return reply.code(404).send({ result: 'fail' });
-    const bytes = await readFile(join(uploadsDir, request.params.file)).catch(() => null);
+    // Photos uploaded before they moved into the database stay in the data folder.
+    const bytes =
+      (await store.photos.bytes(request.params.file)) ??
+      (await readFile(join(uploadsDir, request.params.file)).catch(() => null));
     if (bytes === null) return reply.code(404).send({ result: 'fail' });
     return reply.type(CONTENT_TYPES[match[1] as ImageType]).header('cache-control', FOREVER).send(bytes);
   });

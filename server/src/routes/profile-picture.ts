@@ -1,8 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
-import { basename, join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Deps } from '../context.js';
+import { sqlTime } from '../data/time.js';
 import { badRequest, Refusal } from '../http/refusal.js';
 import { imageTypeOf } from '../pictures/image-type.js';
 import { ERROR_IN_REPLY } from './route-kinds.js';
@@ -21,7 +20,7 @@ function isTooLarge(error: unknown): boolean {
   return (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
 }
 
-export function registerProfilePicture(app: FastifyInstance, { store, auth, uploadsDir }: Deps): void {
+export function registerProfilePicture(app: FastifyInstance, { store, auth, now }: Deps): void {
   async function readUpload(request: FastifyRequest): Promise<Upload> {
     let username = '';
     let photo: Buffer | null = null;
@@ -45,22 +44,21 @@ export function registerProfilePicture(app: FastifyInstance, { store, auth, uplo
   // The app reads "error" of an upload in its reply handler, so a refused picture answers 200.
   app.post('/Tallowmere/user/updateprofilepic', ERROR_IN_REPLY, async (request) => {
     if (!request.isMultipart()) throw badRequest();
-    if (auth.account(request)?.kind !== 'member') throw new Refusal(401, 'fail');
+    if ((await auth.account(request))?.kind !== 'member') throw new Refusal(401, 'fail');
     const { username, photo, tooLarge } = await readUpload(request);
     // Reading stops at an oversized file, before the username that follows it.
     if (tooLarge) return { result: 'error' };
-    const member = auth.member(request, username);
+    const member = await auth.member(request, username);
     const type = photo === null ? null : imageTypeOf(photo);
     if (photo === null || type === null) return { result: 'error' };
 
     const name = `${randomBytes(16).toString('hex')}.${type}`;
-    await mkdir(uploadsDir, { recursive: true });
-    await writeFile(join(uploadsDir, name), photo, { flag: 'wx' });
-    const previous = store.members.byId(member.id)?.profile_pic_url ?? '';
-    store.members.setProfilePicture(member.id, `${UPLOADS_PATH}${name}`);
-    if (previous.startsWith(UPLOADS_PATH)) {
-      await unlink(join(uploadsDir, basename(previous))).catch(() => undefined);
-    }
+    await store.transaction(async (tx) => {
+      const previous = (await tx.members.byId(member.id))?.profile_pic_url ?? '';
+      await tx.photos.add(name, photo, sqlTime(now()));
+      await tx.members.setProfilePicture(member.id, `${UPLOADS_PATH}${name}`);
+      if (previous.startsWith(UPLOADS_PATH)) await tx.photos.remove(previous.slice(UPLOADS_PATH.length));
+    });
     return { result: `${UPLOADS_PATH}${name}` };
   });
 }

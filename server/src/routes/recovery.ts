@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Deps } from '../context.js';
+import type { AccountAreas } from '../data/store.js';
 import { sqlTime } from '../data/database.js';
 import { CLUB_ADDRESS } from '../mail/mail-sink.js';
 import { paramsOf, requiredText } from '../http/params.js';
@@ -27,20 +28,20 @@ export function registerRecovery(app: FastifyInstance, { store, mail, now }: Dep
   async function recover(
     log: FastifyBaseLogger,
     account: Recoverable | undefined,
-    setHash: (id: number, hash: string) => void,
+    areaOf: (tx: AccountAreas) => { setPasswordHash(id: number, hash: string): Promise<void> },
   ) {
     if (account === undefined) return { result: 'email_not_exist' };
     const password = randomReadable(12);
     const hash = await hashPassword(password);
     try {
-      store.db.transaction(() => {
-        setHash(account.id, hash);
+      await store.transaction(async (tx) => {
+        await areaOf(tx).setPasswordHash(account.id, hash);
         mail.send({
           to: account.email,
           subject: 'Your new Quillfern password',
           text: `Hello ${account.name},\r\n\r\nYour new Quillfern password is: ${password}\r\n\r\nPlease change it in Settings after you sign in.\r\n`,
         });
-      })();
+      });
     } catch (error) {
       log.error({ err: error }, 'password mail not sent');
       return { result: 'fail' };
@@ -50,12 +51,12 @@ export function registerRecovery(app: FastifyInstance, { store, mail, now }: Dep
 
   app.post('/Tallowmere/user/forgotpassword', async (request) => {
     const email = readEmail(paramsOf(request));
-    return recover(request.log, store.members.byEmail(email), store.members.setPasswordHash);
+    return recover(request.log, await store.members.byEmail(email), (tx) => tx.members);
   });
 
   app.post('/Tallowmere/staff/forgotpassword', async (request) => {
     const email = readEmail(paramsOf(request));
-    return recover(request.log, store.staff.byEmail(email), store.staff.setPasswordHash);
+    return recover(request.log, await store.staff.byEmail(email), (tx) => tx.staff);
   });
 
   app.get('/Tallowmere/staff/sendregistration', async (request) => {
@@ -65,14 +66,14 @@ export function registerRecovery(app: FastifyInstance, { store, mail, now }: Dep
     const phone = requiredText(params, 'phone', PHONE_MAX).trim();
     if (!MOBILE_PATTERN.test(phone) && !FIXED_LINE_PATTERN.test(phone)) throw badRequest();
     try {
-      store.db.transaction(() => {
-        store.enquiries.add(fullname, email, phone, sqlTime(now()));
+      await store.transaction(async (tx) => {
+        await tx.enquiries.add(fullname, email, phone, sqlTime(now()));
         mail.send({
           to: CLUB_ADDRESS,
           subject: `Merchant enquiry from ${fullname}`,
           text: `Name: ${fullname}\r\nE-mail: ${email}\r\nPhone: ${phone}\r\n`,
         });
-      })();
+      });
     } catch (error) {
       request.log.error({ err: error }, 'enquiry not sent');
       return { result: 'fail' };

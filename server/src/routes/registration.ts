@@ -59,17 +59,17 @@ function readRegistration(params: Params, now: Date): Registration | null {
 export function registerRegistration(app: FastifyInstance, { store, now }: Deps): void {
   app.get('/Tallowmere/user/checkemail', async (request) => {
     const email = requiredText(paramsOf(request), 'email', EMAIL_MAX).trim();
-    return { result: store.members.byEmail(email) === undefined ? 'not_exist' : 'exist' };
+    return { result: (await store.members.byEmail(email)) === undefined ? 'not_exist' : 'exist' };
   });
 
   app.post('/Tallowmere/user/register', async (request) => {
     const time = now();
     const registration = readRegistration(paramsOf(request), time);
     if (registration === null) return { result: 'fail' };
-    if (store.members.byEmail(registration.email) !== undefined) return { result: 'user_exists' };
+    if ((await store.members.byEmail(registration.email)) !== undefined) return { result: 'user_exists' };
     const passwordHash = await hashPassword(registration.password);
     for (let attempt = 0; attempt < 5; attempt++) {
-      const id = store.members.insert({
+      const id = await store.members.insert({
         ...registration,
         username: `QF${randomReadable(8, HANDLE_LETTERS)}`,
         passwordHash,
@@ -77,7 +77,7 @@ export function registerRegistration(app: FastifyInstance, { store, now }: Deps)
       });
       if (id !== null) return { result: 'success' };
       // The address may have been taken while the password was hashed.
-      if (store.members.byEmail(registration.email) !== undefined) return { result: 'user_exists' };
+      if ((await store.members.byEmail(registration.email)) !== undefined) return { result: 'user_exists' };
     }
     return { result: 'fail' };
   });

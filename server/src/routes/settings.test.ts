@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { encodePng } from '../pictures/png.js';
@@ -101,12 +101,20 @@ describe('profile photo', () => {
     expect(served.rawPayload.equals(bytes)).toBe(true);
   });
 
-  test('the replaced photo is removed from the uploads folder', async () => {
+  test('the replaced photo is removed; the new one is served after a restart', async () => {
     const first = (await upload(png)).json().result as string;
     const second = (await upload(png)).json().result as string;
-    const folder = join(t.config.dataDir, 'uploads');
-    expect(existsSync(join(folder, first.split('/').at(-1)!))).toBe(false);
-    expect(existsSync(join(folder, second.split('/').at(-1)!))).toBe(true);
+    await t.restart();
+    expect((await t.app.inject({ url: first })).statusCode).toBe(404);
+    expect((await t.app.inject({ url: second })).statusCode).toBe(200);
+  });
+
+  test('a photo that an earlier server kept in the uploads folder is still served', async () => {
+    const name = `${'ab'.repeat(16)}.png`;
+    mkdirSync(join(t.config.dataDir, 'uploads'), { recursive: true });
+    writeFileSync(join(t.config.dataDir, 'uploads', name), png);
+    const served = await t.app.inject({ url: `/Tallowmere/uploads/${name}` });
+    expect(served.rawPayload.equals(png)).toBe(true);
   });
 
   test.each([

@@ -12,30 +12,30 @@ export function registerSettings(app: FastifyInstance, { store, auth, lockout }:
   // "fail" of these three is read by the app's failure handler, so refusals carry a 4xx status.
   app.post('/Tallowmere/user/updateaddress', async (request) => {
     const params = paramsOf(request);
-    const member = auth.member(request, requiredText(params, 'username'));
+    const member = await auth.member(request, requiredText(params, 'username'));
     const address = requiredText(params, 'address', ADDRESS_MAX).trim();
     const suburb = requiredText(params, 'suburb', ADDRESS_MAX).trim();
     const state = requiredText(params, 'state', 3);
     if (!(STATES as readonly string[]).includes(state)) throw badRequest();
-    members.updateAddress(member.id, address, suburb, state);
+    await members.updateAddress(member.id, address, suburb, state);
     return { result: 'success' };
   });
 
   app.post('/Tallowmere/user/updatephone', async (request) => {
     const params = paramsOf(request);
-    const member = auth.member(request, requiredText(params, 'username'));
+    const member = await auth.member(request, requiredText(params, 'username'));
     const phone = requiredText(params, 'phone', PHONE_MAX).trim();
     if (!MOBILE_PATTERN.test(phone)) throw badRequest();
-    members.updatePhone(member.id, phone);
+    await members.updatePhone(member.id, phone);
     return { result: 'success' };
   });
 
   app.post('/Tallowmere/user/resetpassword', async (request) => {
     const params = paramsOf(request);
-    const signedIn = auth.member(request, requiredText(params, 'username'));
+    const signedIn = await auth.member(request, requiredText(params, 'username'));
     const oldPassword = requiredText(params, 'oldPassword', PASSWORD_MAX);
     const newPassword = requiredText(params, 'newPassword', PASSWORD_MAX);
-    const member = members.byId(signedIn.id)!;
+    const member = (await members.byId(signedIn.id))!;
     return changePassword(member, oldPassword, newPassword, `member:${member.email.toLowerCase()}`, members.setPasswordHash);
   });
 
@@ -45,24 +45,24 @@ export function registerSettings(app: FastifyInstance, { store, auth, lockout }:
     oldPassword: string,
     newPassword: string,
     lockKey: string,
-    setHash: (id: number, hash: string) => void,
+    setHash: (id: number, hash: string) => Promise<void>,
   ) {
-    if (lockout.isLocked(lockKey)) throw new Refusal(429, 'fail');
+    if (await lockout.isLocked(lockKey)) throw new Refusal(429, 'fail');
     if (!(await verifyPassword(oldPassword, account.password_hash))) {
-      lockout.recordFailure(lockKey);
+      await lockout.recordFailure(lockKey);
       return { result: 'wrong_old_password' };
     }
-    lockout.recordSuccess(lockKey);
-    setHash(account.id, await hashPassword(newPassword));
+    await lockout.recordSuccess(lockKey);
+    await setHash(account.id, await hashPassword(newPassword));
     return { result: 'success' };
   }
 
   app.post('/Tallowmere/staff/resetpassword', async (request) => {
     const params = paramsOf(request);
-    const signedIn = auth.staff(request, requiredText(params, 'username'));
+    const signedIn = await auth.staff(request, requiredText(params, 'username'));
     const oldPassword = requiredText(params, 'oldPassword', PASSWORD_MAX);
     const newPassword = requiredText(params, 'newPassword', PASSWORD_MAX);
-    const staff = store.staff.byId(signedIn.id)!;
+    const staff = (await store.staff.byId(signedIn.id))!;
     return changePassword(staff, oldPassword, newPassword, `staff:${staff.email.toLowerCase()}`, store.staff.setPasswordHash);
   });
 }

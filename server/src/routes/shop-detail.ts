@@ -9,17 +9,17 @@ export function registerShopDetail(app: FastifyInstance, { store, auth, now }: D
   app.get('/Tallowmere/user/getmerchantdetails', ERROR_IN_REPLY, async (request) => {
     const params = paramsOf(request);
     const merchantId = requiredWhole(params, 'merchantId');
-    const memberId = auth.optionalMember(request, text(params, 'username'));
-    const shop = store.merchants.details(merchantId, memberId, sqlTime(now()));
+    const memberId = await auth.optionalMember(request, text(params, 'username'));
+    const shop = await store.merchants.details(merchantId, memberId, sqlTime(now()));
     return { result: shop ?? 'error' };
   });
 
   // The app reads "fail" of a redemption in its failure handler.
   app.post('/Tallowmere/user/redeemcoupon', async (request) => {
     const params = paramsOf(request);
-    const member = auth.member(request, requiredText(params, 'username'));
+    const member = await auth.member(request, requiredText(params, 'username'));
     const offerId = requiredWhole(params, 'couponId');
-    const outcome = store.coupons.redeem(member.id, offerId, sqlTime(now()));
+    const outcome = await store.coupons.redeem(member.id, offerId, sqlTime(now()));
     if (!outcome.ok) throw new Refusal(outcome.reason === 'no_offer' ? 404 : 409, 'fail');
     return { result: 'success', points: outcome.points };
   });

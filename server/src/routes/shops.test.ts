@@ -62,7 +62,14 @@ describe('name search', () => {
 
   test.each([
     ['%', ['100% Organic Grocer']],
+    ['0% o', ['100% Organic Grocer']],
     ["Rosie's", ["Rosie's Bakehouse"]],
+    ["ie'", ["Rosie's Bakehouse"]],
+    ['yo', ['Ultimo Yoga Loft']],
+    ['KAYAK h', ['Harbour Kayak Hire']],
+    ['CAFÉ', ['The Daily Grind Café']],
+    ['"', null],
+    ['a"b', null],
     ['_', null],
     ["' OR 1=1 --", null],
     ['\\', null],

@@ -20,25 +20,25 @@ export function registerShops(app: FastifyInstance, { store, auth }: Deps): void
   const { merchants, ads } = store;
 
   app.get('/Tallowmere/user/getmerchantcount', async (request) => {
-    return { result: 'success', count: merchants.count(readCategory(paramsOf(request))) };
+    return { result: 'success', count: await merchants.count(readCategory(paramsOf(request))) };
   });
 
   app.get('/Tallowmere/user/getmerchants', LIST, async (request) => {
     const params = paramsOf(request);
-    const memberId = auth.optionalMember(request, text(params, 'username'), 'error');
+    const memberId = await auth.optionalMember(request, text(params, 'username'), 'error');
     const category = readCategory(params);
-    const { offset, limit } = readPage(params, merchants.count(category));
-    return pageReply(merchants.page(category, memberId, offset, limit), offset);
+    const { offset, limit } = readPage(params, await merchants.count(category));
+    return pageReply(await merchants.page(category, memberId, offset, limit), offset);
   });
 
   app.get('/Tallowmere/user/searchmerchantbyname', ERROR_IN_REPLY, async (request) => {
     const params = paramsOf(request);
-    const memberId = auth.optionalMember(request, text(params, 'username'));
-    const found = merchants.search(text(params, 'keyword', KEYWORD_MAX).trim(), memberId, SEARCH_MAX);
+    const memberId = await auth.optionalMember(request, text(params, 'username'));
+    const found = await merchants.search(text(params, 'keyword', KEYWORD_MAX).trim(), memberId, SEARCH_MAX);
     return found.length === 0 ? { result: 'no_result' } : found;
   });
 
-  app.get('/Tallowmere/user/getads', ERROR_IN_REPLY, async () => ads.pictures());
+  app.get('/Tallowmere/user/getads', ERROR_IN_REPLY, () => ads.pictures());
 
-  app.get('/Tallowmere/user/getadlinks', async () => ads.links());
+  app.get('/Tallowmere/user/getadlinks', () => ads.links());
 }

@@ -15,9 +15,9 @@ export function registerSignIn(app: FastifyInstance, deps: Deps): void {
     const params = paramsOf(request);
     const email = requiredText(params, 'email').trim();
     const password = requiredText(params, 'password', PASSWORD_MAX);
-    const member = await checkSignIn(lockout, lockKey('member', email), store.members.byEmail(email), password);
+    const member = await checkSignIn(lockout, lockKey('member', email), await store.members.byEmail(email), password);
     if (member === null) return { result: 'fail' };
-    auth.startSession(request, reply, 'member', member.id);
+    await auth.startSession(request, reply, 'member', member.id);
     return { result: 'success', username: member.username };
   });
 
@@ -25,17 +25,17 @@ export function registerSignIn(app: FastifyInstance, deps: Deps): void {
     const params = paramsOf(request);
     const email = requiredText(params, 'email').trim();
     const password = requiredText(params, 'password', PASSWORD_MAX);
-    const staff = await checkSignIn(lockout, lockKey('staff', email), store.staff.byEmail(email), password);
+    const staff = await checkSignIn(lockout, lockKey('staff', email), await store.staff.byEmail(email), password);
     if (staff === null) return { result: 'fail' };
-    auth.startSession(request, reply, 'staff', staff.id);
+    await auth.startSession(request, reply, 'staff', staff.id);
     return { result: 'success', username: staff.username };
   });
 
   // Members read their own profile; staff read the profile of the member they award.
   app.post('/Tallowmere/user/getprofile', async (request) => {
     const username = requiredText(paramsOf(request), 'username');
-    if (auth.account(request)?.kind !== 'staff') auth.member(request, username);
-    const member = store.members.byUsername(username);
+    if ((await auth.account(request))?.kind !== 'staff') await auth.member(request, username);
+    const member = await store.members.byUsername(username);
     // Without a name the app knows there is no such member.
     if (member === undefined) return { result: 'fail' };
     return profileRecord(member);

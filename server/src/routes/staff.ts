@@ -21,19 +21,19 @@ export function registerStaff(app: FastifyInstance, { store, auth, now }: Deps):
   // "fail" of an award is read by the app's reply handler.
   app.post('/Tallowmere/staff/addpoints', async (request) => {
     const params = paramsOf(request);
-    const staff = auth.staff(request, requiredText(params, 'staffUsername'));
+    const staff = await auth.staff(request, requiredText(params, 'staffUsername'));
     const amount = readAward(text(params, 'amount', 30).trim());
-    const member = store.members.byUsername(text(params, 'userUsername'));
+    const member = await store.members.byUsername(text(params, 'userUsername'));
     if (amount === null || member === undefined) return { result: 'fail' };
-    store.points.award(member.id, staff.merchantId!, amount, sqlTime(now()));
+    await store.points.award(member.id, staff.merchantId!, amount, sqlTime(now()));
     return { result: 'success' };
   });
 
   app.post('/Tallowmere/staff/getusercoupondetails', async (request) => {
     const params = paramsOf(request);
-    const staff = auth.staff(request, requiredText(params, 'staffUsername'));
+    const staff = await auth.staff(request, requiredText(params, 'staffUsername'));
     const id = readVoucherCode(text(params, 'userCouponId', 30));
-    const voucher = id === null ? undefined : store.coupons.check(id, sqlTime(now()));
+    const voucher = id === null ? undefined : await store.coupons.check(id, sqlTime(now()));
     if (voucher === undefined) return { result: 'no_record' };
     // Another merchant's voucher is reported as such, without its details.
     if (voucher.merchantId !== staff.merchantId) return { result: 'success', isSameMerchant: 'false' };
@@ -50,9 +50,9 @@ export function registerStaff(app: FastifyInstance, { store, auth, now }: Deps):
 
   // Judged against the signed-in staff member's merchant; "fail" is read by the reply handler.
   app.post('/Tallowmere/staff/usecoupon', async (request) => {
-    const staff = auth.staff(request);
+    const staff = await auth.staff(request);
     const id = readVoucherCode(text(paramsOf(request), 'userCouponId', 30));
-    const used = id !== null && store.coupons.use(id, staff.merchantId!, staff.id, sqlTime(now()));
+    const used = id !== null && (await store.coupons.use(id, staff.merchantId!, staff.id, sqlTime(now())));
     return { result: used ? 'success' : 'fail' };
   });
 }

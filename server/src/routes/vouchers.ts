@@ -21,29 +21,29 @@ export function registerVouchers(app: FastifyInstance, { store, auth, now }: Dep
 
   app.post('/Tallowmere/user/getcouponcount', async (request) => {
     const params = paramsOf(request);
-    const member = auth.member(request, requiredText(params, 'username'));
-    return { result: 'success', count: coupons.count(member.id, readStatus(params), sqlTime(now())) };
+    const member = await auth.member(request, requiredText(params, 'username'));
+    return { result: 'success', count: await coupons.count(member.id, readStatus(params), sqlTime(now())) };
   });
 
   app.post('/Tallowmere/user/getcoupons', LIST, async (request) => {
     const params = paramsOf(request);
-    const member = auth.member(request, requiredText(params, 'username'), 'error');
+    const member = await auth.member(request, requiredText(params, 'username'), 'error');
     const time = sqlTime(now());
-    const { offset, limit } = readPage(params, coupons.count(member.id, 'All', time));
-    return pageReply(coupons.page(member.id, offset, limit, time), offset);
+    const { offset, limit } = readPage(params, await coupons.count(member.id, 'All', time));
+    return pageReply(await coupons.page(member.id, offset, limit, time), offset);
   });
 
   app.get('/Tallowmere/user/searchcouponbymerchant', ERROR_IN_REPLY, async (request) => {
     const params = paramsOf(request);
-    const member = auth.member(request, requiredText(params, 'username'));
+    const member = await auth.member(request, requiredText(params, 'username'));
     const keyword = text(params, 'keyword', KEYWORD_MAX).trim();
-    const found = coupons.search(member.id, keyword, SEARCH_MAX, sqlTime(now()));
+    const found = await coupons.search(member.id, keyword, SEARCH_MAX, sqlTime(now()));
     return found.length === 0 ? { result: 'no_result' } : found;
   });
 
   // Terms are the offer's, the same for every member, so they need no sign-in.
   app.get('/Tallowmere/user/getcouponterms', async (request) => {
-    const found = coupons.terms(requiredWhole(paramsOf(request), 'userCouponId'));
+    const found = await coupons.terms(requiredWhole(paramsOf(request), 'userCouponId'));
     if (found === undefined) throw new Refusal(404, 'fail');
     return { result: 'success', terms: found.terms };
   });

@@ -10,18 +10,20 @@ export const SESSION_COOKIE = 'qf_session';
 export type RefusalCode = 'fail' | 'error';
 
 export function createAuth(ctx: Context) {
-  const cache = new WeakMap<FastifyRequest, SessionAccount | null>();
+  const cache = new WeakMap<FastifyRequest, Promise<SessionAccount | null>>();
 
-  function account(request: FastifyRequest): SessionAccount | null {
-    if (cache.has(request)) return cache.get(request)!;
-    const token = request.cookies[SESSION_COOKIE];
-    const found = token === undefined ? null : (ctx.store.sessions.find(token, ctx.now()) ?? null);
-    cache.set(request, found);
+  function account(request: FastifyRequest): Promise<SessionAccount | null> {
+    let found = cache.get(request);
+    if (found === undefined) {
+      const token = request.cookies[SESSION_COOKIE];
+      found = token === undefined ? Promise.resolve(null) : ctx.store.sessions.find(token, ctx.now()).then((a) => a ?? null);
+      cache.set(request, found);
+    }
     return found;
   }
 
-  function require(request: FastifyRequest, kind: AccountKind, code: RefusalCode): SessionAccount {
-    const signedIn = account(request);
+  async function require(request: FastifyRequest, kind: AccountKind, code: RefusalCode): Promise<SessionAccount> {
+    const signedIn = await account(request);
     if (signedIn === null) throw new Refusal(401, code);
     if (signedIn.kind !== kind) throw new Refusal(403, code);
     return signedIn;
@@ -30,27 +32,27 @@ export function createAuth(ctx: Context) {
   return {
     account,
     /** The signed-in member, who must be the one the request names. */
-    member(request: FastifyRequest, username: string, code: RefusalCode = 'fail'): SessionAccount {
-      const signedIn = require(request, 'member', code);
+    async member(request: FastifyRequest, username: string, code: RefusalCode = 'fail'): Promise<SessionAccount> {
+      const signedIn = await require(request, 'member', code);
       if (signedIn.username !== username) throw new Refusal(403, code);
       return signedIn;
     },
     /** Lists that name no one stay open; naming a member needs that member's session. */
-    optionalMember(request: FastifyRequest, username: string, code: RefusalCode = 'fail'): number | null {
+    async optionalMember(request: FastifyRequest, username: string, code: RefusalCode = 'fail'): Promise<number | null> {
       if (username === '') return null;
-      return this.member(request, username, code).id;
+      return (await this.member(request, username, code)).id;
     },
     /** The signed-in staff member; when the request names one, it must be them. */
-    staff(request: FastifyRequest, staffUsername?: string): SessionAccount {
-      const signedIn = require(request, 'staff', 'fail');
+    async staff(request: FastifyRequest, staffUsername?: string): Promise<SessionAccount> {
+      const signedIn = await require(request, 'staff', 'fail');
       if (staffUsername !== undefined && signedIn.username !== staffUsername) throw new Refusal(403, 'fail');
       return signedIn;
     },
     /** Replaces any session the request came with. */
-    startSession(request: FastifyRequest, reply: FastifyReply, kind: AccountKind, accountId: number): void {
+    async startSession(request: FastifyRequest, reply: FastifyReply, kind: AccountKind, accountId: number): Promise<void> {
       const previous = request.cookies[SESSION_COOKIE];
-      if (previous !== undefined) ctx.store.sessions.end(previous);
-      const token = ctx.store.sessions.start(kind, accountId, ctx.now());
+      if (previous !== undefined) await ctx.store.sessions.end(previous);
+      const token = await ctx.store.sessions.start(kind, accountId, ctx.now());
       reply.setCookie(SESSION_COOKIE, token, {
         httpOnly: true,
         sameSite: 'strict',

@@ -1,3 +1,5 @@
+import type { Sql } from '../data/sql/sql.js';
+
 export interface LockoutRules {
   readonly maxFailures: number;
   readonly windowMs: number;
@@ -11,55 +13,58 @@ export const SIGN_IN_LOCKOUT: LockoutRules = {
 };
 
 interface Entry {
-  failures: number;
-  firstAt: number;
-  lockedUntil: number;
+  readonly failures: number;
+  readonly first_at: number;
+  readonly locked_until: number;
 }
 
-/** Keeps at most this many accounts in memory; the oldest are forgotten first. */
-const MAX_ENTRIES = 10_000;
+/** Counts that no longer matter are removed at most this often. */
+const SWEEP_EVERY_MS = 60_000;
 
 /**
- * Failed password checks per account key. Unknown accounts are counted too, so that the
- * refusal says nothing about which e-mail addresses have accounts.
+ * Failed password checks per account key, in the database so that every server process counts
+ * alike. Unknown accounts are counted too, so that the refusal says nothing about which e-mail
+ * addresses have accounts.
  */
-export function createLockout(rules: LockoutRules = SIGN_IN_LOCKOUT, now: () => number = Date.now) {
-  const entries = new Map<string, Entry>();
+export function createLockout(sql: Sql, rules: LockoutRules = SIGN_IN_LOCKOUT, now: () => number = Date.now) {
+  const read = (db: Sql, key: string, lock = '') =>
+    db.get<Entry>(`SELECT failures, first_at, locked_until FROM sign_in_failures WHERE account_key = ? ${lock}`, [key]);
+  let sweptAt = -Infinity;
 
-  function current(key: string): Entry | undefined {
-    const entry = entries.get(key);
-    if (entry === undefined) return undefined;
-    const time = now();
-    if (entry.lockedUntil <= time && time - entry.firstAt > rules.windowMs) {
-      entries.delete(key);
-      return undefined;
-    }
-    return entry;
+  /** Forgets the failures that no longer count. */
+  async function sweep(time: number): Promise<void> {
+    sweptAt = time;
+    await sql.run('DELETE FROM sign_in_failures WHERE locked_until <= ? AND first_at < ?', [time, time - rules.windowMs]);
   }
 
   return {
-    isLocked(key: string): boolean {
-      const entry = current(key);
-      return entry !== undefined && entry.lockedUntil > now();
+    async isLocked(key: string): Promise<boolean> {
+      const entry = await read(sql, key);
+      return entry !== undefined && entry.locked_until > now();
     },
-    recordFailure(key: string): void {
+    async recordFailure(key: string): Promise<void> {
       const time = now();
-      const entry = current(key) ?? { failures: 0, firstAt: time, lockedUntil: 0 };
-      entry.failures += 1;
-      if (entry.failures >= rules.maxFailures) {
-        entry.lockedUntil = time + rules.lockMs;
-        entry.failures = 0;
-        entry.firstAt = time;
-      }
-      entries.delete(key);
-      entries.set(key, entry);
-      if (entries.size > MAX_ENTRIES) {
-        const oldest = entries.keys().next().value;
-        if (oldest !== undefined) entries.delete(oldest);
-      }
+      if (time - sweptAt >= SWEEP_EVERY_MS) await sweep(time);
+      await sql.transaction(async (tx) => {
+        await tx.run(
+          'INSERT INTO sign_in_failures (account_key, failures, first_at, locked_until) VALUES (?, 0, ?, 0) ON CONFLICT (account_key) DO NOTHING',
+          [key, time],
+        );
+        const entry = (await read(tx, key, tx.dialect.forUpdate))!;
+        const fresh = entry.locked_until <= time && time - entry.first_at > rules.windowMs;
+        const failures = (fresh ? 0 : entry.failures) + 1;
+        const firstAt = fresh ? time : entry.first_at;
+        const locks = failures >= rules.maxFailures;
+        await tx.run('UPDATE sign_in_failures SET failures = ?, first_at = ?, locked_until = ? WHERE account_key = ?', [
+          locks ? 0 : failures,
+          locks ? time : firstAt,
+          locks ? time + rules.lockMs : entry.locked_until,
+          key,
+        ]);
+      });
     },
-    recordSuccess(key: string): void {
-      entries.delete(key);
+    async recordSuccess(key: string): Promise<void> {
+      await sql.run('DELETE FROM sign_in_failures WHERE account_key = ?', [key]);
     },
   };
 }

@@ -15,15 +15,15 @@ export async function checkSignIn<T extends Credentials>(
   account: T | undefined,
   password: string,
 ): Promise<T | null> {
-  if (lockout.isLocked(lockKey)) {
+  if (await lockout.isLocked(lockKey)) {
     await verifyPassword(password, await decoyHash());
     return null;
   }
   const matches = await verifyPassword(password, account?.password_hash ?? (await decoyHash()));
   if (account === undefined || !matches) {
-    lockout.recordFailure(lockKey);
+    await lockout.recordFailure(lockKey);
     return null;
   }
-  lockout.recordSuccess(lockKey);
+  await lockout.recordSuccess(lockKey);
   return account;
 }

@@ -23,9 +23,13 @@ function ended(child: ChildProcess): Promise<void> {
 
 /**
  * The real server as its own process, from its source, on a spare loopback port over the given
- * data folder, without the app and without a request log.
+ * data folder (and database, if given), without the app and without a request log.
  */
-export function startServerProcess(dataDir: string): Promise<ServerProcess> {
+export function startServerProcess(
+  dataDir: string,
+  databaseUrl: string | null = null,
+  settings: Readonly<Record<string, string>> = {},
+): Promise<ServerProcess> {
   const env: NodeJS.ProcessEnv = {
     PATH: process.env['PATH'],
     HOME: process.env['HOME'],
@@ -34,6 +38,8 @@ export function startServerProcess(dataDir: string): Promise<ServerProcess> {
     QUILLFERN_DATA: dataDir,
     QUILLFERN_APP_DIR: join(dataDir, 'no-app'),
     QUILLFERN_LOG: 'off',
+    ...(databaseUrl === null ? {} : { QUILLFERN_DATABASE_URL: databaseUrl }),
+    ...settings,
   };
   const child = spawn(process.execPath, ['--import', 'tsx', join(serverSrc, 'server.ts')], {
     cwd: repositoryRoot,

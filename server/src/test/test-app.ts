@@ -5,6 +5,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll } from 'vitest';
 import { buildApp, type AppOptions } from '../app.js';
 import { readConfig, type Config } from '../config.js';
+import { freshDatabaseUrl } from './test-store.js';
 
 const DEMO_PASSWORD = 'demo-pass';
 
@@ -29,11 +30,12 @@ export function tempFolder(): string {
   return folder;
 }
 
-/** A fresh app over a fresh data folder, closed and removed when the file's tests end. */
+/** A fresh app over a fresh data folder and database of the store under test, closed and removed when the file's tests end. */
 export async function createTestApp(overrides: Partial<Config> = {}, options: AppOptions = {}): Promise<TestApp> {
   const dataDir = tempFolder();
   const config: Config = {
     ...readConfig({ QUILLFERN_DATA: dataDir, QUILLFERN_APP_DIR: join(dataDir, 'no-app') }),
+    databaseUrl: await freshDatabaseUrl(),
     logger: false,
     ...overrides,
   };

@@ -1,0 +1,221 @@
+import type { Dialect } from './sql/dialect.js';
+import type { Sql } from './sql/sql.js';
+
+import { CATEGORIES } from './schema.js';
+
+const categoryList = CATEGORIES.map((c) => `'${c}'`).join(', ');
+
+/** The schema as the first server made it; on a data folder of that server it changes nothing. */
+function firstSchema(d: Dialect): string[] {
+  return [
+    `CREATE TABLE IF NOT EXISTS meta (
+      key TEXT PRIMARY KEY,
+      value TEXT NOT NULL
+    )`,
+    `CREATE TABLE IF NOT EXISTS merchants (
+      id ${d.id},
+      name TEXT NOT NULL,
+      category TEXT NOT NULL CHECK (category IN (${categoryList})),
+      street TEXT NOT NULL,
+      suburb TEXT NOT NULL,
+      state TEXT NOT NULL,
+      postcode TEXT NOT NULL,
+      phone TEXT NOT NULL DEFAULT '',
+      email TEXT NOT NULL DEFAULT '',
+      description TEXT NOT NULL DEFAULT '',
+      latitude ${d.real} NOT NULL,
+      longitude ${d.real} NOT NULL,
+      logo_url TEXT NOT NULL,
+      colour TEXT NOT NULL
+    )`,
+    `CREATE INDEX IF NOT EXISTS merchants_by_name ON merchants (${d.nocase('name')}, id)`,
+    `CREATE INDEX IF NOT EXISTS merchants_by_category ON merchants (category, ${d.nocase('name')}, id)`,
+    `CREATE TABLE IF NOT EXISTS merchant_sliders (
+      merchant_id INTEGER NOT NULL REFERENCES merchants (id) ON DELETE CASCADE,
+      position INTEGER NOT NULL,
+      picture_url TEXT NOT NULL,
+      PRIMARY KEY (merchant_id, position)
+    )`,
+    `CREATE TABLE IF NOT EXISTS offers (
+      id ${d.id},
+      merchant_id INTEGER NOT NULL UNIQUE REFERENCES merchants (id) ON DELETE CASCADE,
+      title TEXT NOT NULL,
+      cost INTEGER NOT NULL CHECK (cost > 0),
+      picture_url TEXT NOT NULL,
+      terms TEXT NOT NULL,
+      valid_days INTEGER NOT NULL CHECK (valid_days > 0),
+      available_until TEXT
+    )`,
+    `CREATE TABLE IF NOT EXISTS members (
+      id ${d.id},
+      username TEXT NOT NULL UNIQUE,
+      email TEXT NOT NULL${d.name === 'sqlite' ? ' UNIQUE COLLATE NOCASE' : ''},
+      password_hash TEXT NOT NULL,
+      name TEXT NOT NULL,
+      gender TEXT NOT NULL,
+      birthday TEXT NOT NULL,
+      address TEXT,
+      suburb TEXT,
+      state TEXT,
+      phone TEXT,
+      profile_pic_url TEXT NOT NULL DEFAULT '',
+      credits INTEGER NOT NULL DEFAULT 0 CHECK (credits >= 0),
+      created_at TEXT NOT NULL
+    )`,
+    `CREATE TABLE IF NOT EXISTS staff (
+      id ${d.id},
+      username TEXT NOT NULL UNIQUE,
+      email TEXT NOT NULL${d.name === 'sqlite' ? ' UNIQUE COLLATE NOCASE' : ''},
+      password_hash TEXT NOT NULL,
+      name TEXT NOT NULL,
+      merchant_id INTEGER NOT NULL REFERENCES merchants (id)
+    )`,
+    `CREATE TABLE IF NOT EXISTS member_points (
+      member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+      merchant_id INTEGER NOT NULL REFERENCES merchants (id) ON DELETE CASCADE,
+      points INTEGER NOT NULL CHECK (points >= 0),
+      updated_at TEXT NOT NULL,
+      PRIMARY KEY (member_id, merchant_id)
+    )`,
+    `CREATE TABLE IF NOT EXISTS member_coupons (
+      id ${d.id},
+      member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+      offer_id INTEGER NOT NULL REFERENCES offers (id),
+      status TEXT NOT NULL CHECK (status IN ('Unused', 'Used', 'Expired')),
+      redeemed_at TEXT NOT NULL,
+      expires_at TEXT NOT NULL,
+      used_at TEXT,
+      used_by_staff_id INTEGER REFERENCES staff (id)
+    )`,
+    `CREATE INDEX IF NOT EXISTS member_coupons_by_member ON member_coupons (member_id)`,
+    `CREATE TABLE IF NOT EXISTS ads (
+      position INTEGER PRIMARY KEY CHECK (position > 0),
+      picture_url TEXT NOT NULL,
+      link TEXT NOT NULL,
+      headline TEXT NOT NULL DEFAULT '',
+      colour TEXT NOT NULL DEFAULT '#2f6f4f'
+    )`,
+    `CREATE TABLE IF NOT EXISTS enquiries (
+      id ${d.id},
+      full_name TEXT NOT NULL,
+      email TEXT NOT NULL,
+      phone TEXT NOT NULL,
+      received_at TEXT NOT NULL
+    )`,
+    `CREATE TABLE IF NOT EXISTS sessions (
+      token_hash TEXT PRIMARY KEY,
+      account_kind TEXT NOT NULL CHECK (account_kind IN ('member', 'staff')),
+      account_id INTEGER NOT NULL,
+      created_at TEXT NOT NULL,
+      expires_at TEXT NOT NULL
+    )`,
+    ...(d.name === 'postgres'
+      ? ['CREATE UNIQUE INDEX IF NOT EXISTS members_by_email ON members (lower(email))',
+         'CREATE UNIQUE INDEX IF NOT EXISTS staff_by_email ON staff (lower(email))']
+      : []),
+  ];
+}
+
+/** Indexes that keep each request's cost flat as the club grows, and what several processes share. */
+function sharedAndFlat(d: Dialect): string[] {
+  const common = [
+    'CREATE INDEX sessions_by_expiry ON sessions (expires_at)',
+    // The wallet reads usable vouchers soonest first, then the others latest first, each from an index.
+    'CREATE INDEX member_coupons_usable ON member_coupons (member_id, status, expires_at, id)',
+    'CREATE INDEX member_coupons_by_expiry ON member_coupons (member_id, expires_at, id)',
+    'DROP INDEX IF EXISTS member_coupons_by_member',
+    // The member home lists a member's merchants in name order straight from an index: each row
+    // carries its merchant's name, kept by the writes and by a rename.
+    "ALTER TABLE member_points ADD COLUMN merchant_name TEXT NOT NULL DEFAULT ''",
+    'UPDATE member_points SET merchant_name = (SELECT name FROM merchants WHERE merchants.id = member_points.merchant_id)',
+    `CREATE INDEX member_points_in_name_order ON member_points (member_id, ${d.nocase('merchant_name')}, merchant_id)`,
+    `CREATE TABLE sign_in_failures (
+      account_key TEXT PRIMARY KEY,
+      failures INTEGER NOT NULL,
+      first_at BIGINT NOT NULL,
+      locked_until BIGINT NOT NULL
+    )`,
+    `CREATE TABLE photos (
+      name TEXT PRIMARY KEY,
+      bytes ${d.blob} NOT NULL,
+      stored_at TEXT NOT NULL
+    )`,
+  ];
+  if (d.name === 'postgres') {
+    return [
+      ...common,
+      'CREATE EXTENSION IF NOT EXISTS pg_trgm',
+      // GiST rather than GIN: PostgreSQL prices a GIN scan of a long keyword's many trigrams above
+      // reading the table, and picks the slower plan.
+      'CREATE INDEX merchants_name_trigrams ON merchants USING gist (name gist_trgm_ops)',
+      'CREATE INDEX merchants_places ON merchants USING gist (point(latitude, longitude))',
+      `CREATE FUNCTION member_points_rename() RETURNS trigger LANGUAGE plpgsql AS $$
+       BEGIN
+         UPDATE member_points SET merchant_name = NEW.name WHERE merchant_id = NEW.id;
+         RETURN NULL;
+       END $$`,
+      `CREATE TRIGGER member_points_rename AFTER UPDATE OF name ON merchants
+       FOR EACH ROW EXECUTE FUNCTION member_points_rename()`,
+    ];
+  }
+  return [
+    ...common,
+    `CREATE TRIGGER member_points_rename AFTER UPDATE OF name ON merchants BEGIN
+       UPDATE member_points SET merchant_name = new.name WHERE merchant_id = new.id;
+     END`,
+    `CREATE VIRTUAL TABLE merchant_names USING fts5(name, content='merchants', content_rowid='id', tokenize='trigram')`,
+    `CREATE TRIGGER merchant_names_insert AFTER INSERT ON merchants BEGIN
+       INSERT INTO merchant_names (rowid, name) VALUES (new.id, new.name);
+     END`,
+    `CREATE TRIGGER merchant_names_delete AFTER DELETE ON merchants BEGIN
+       INSERT INTO merchant_names (merchant_names, rowid, name) VALUES ('delete', old.id, old.name);
+     END`,
+    `CREATE TRIGGER merchant_names_update AFTER UPDATE OF name ON merchants BEGIN
+       INSERT INTO merchant_names (merchant_names, rowid, name) VALUES ('delete', old.id, old.name);
+       INSERT INTO merchant_names (rowid, name) VALUES (new.id, new.name);
+     END`,
+    `INSERT INTO merchant_names (merchant_names) VALUES ('rebuild')`,
+    'CREATE VIRTUAL TABLE merchant_places USING rtree(id, min_lat, max_lat, min_lon, max_lon)',
+    `CREATE TRIGGER merchant_places_insert AFTER INSERT ON merchants BEGIN
+       INSERT INTO merchant_places VALUES (new.id, new.latitude, new.latitude, new.longitude, new.longitude);
+     END`,
+    `CREATE TRIGGER merchant_places_delete AFTER DELETE ON merchants BEGIN
+       DELETE FROM merchant_places WHERE id = old.id;
+     END`,
+    `CREATE TRIGGER merchant_places_update AFTER UPDATE OF latitude, longitude ON merchants BEGIN
+       UPDATE merchant_places SET min_lat = new.latitude, max_lat = new.latitude,
+         min_lon = new.longitude, max_lon = new.longitude WHERE id = new.id;
+     END`,
+    'INSERT INTO merchant_places SELECT id, latitude, latitude, longitude, longitude FROM merchants',
+  ];
+}
+
+/** Applied in order, each once; the versions applied are recorded in the database. */
+export const MIGRATIONS: ReadonlyArray<{ readonly version: number; statements(d: Dialect): string[] }> = [
+  { version: 1, statements: firstSchema },
+  { version: 2, statements: sharedAndFlat },
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.at(-1)!.version;
+
+export class NewerDatabaseError extends Error {}
+
+/** Brings the database to this server's schema; refuses one that a newer server has changed. */
+export async function migrate(sql: Sql, now: string, latest = SCHEMA_VERSION): Promise<void> {
+  await sql.transaction(async (tx) => {
+    if (tx.dialect.lockAll !== null) await tx.run(tx.dialect.lockAll);
+    await tx.run('CREATE TABLE IF NOT EXISTS schema_versions (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+    const applied = (await tx.get<{ v: number | null }>('SELECT MAX(version) AS v FROM schema_versions'))?.v ?? 0;
+    if (applied > latest) {
+      throw new NewerDatabaseError(
+        `the database has schema version ${applied}, made by a newer Quillfern server; this one knows versions up to ${latest}. ` +
+          'Run the newer server, or point this one at another data folder or database.',
+      );
+    }
+    for (const migration of MIGRATIONS) {
+      if (migration.version <= applied || migration.version > latest) continue;
+      for (const statement of migration.statements(tx.dialect)) await tx.run(statement);
+      await tx.run('INSERT INTO schema_versions (version, applied_at) VALUES (?, ?)', [migration.version, now]);
+    }
+  });
+}

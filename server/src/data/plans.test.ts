@@ -1,0 +1,109 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { seedDemoData } from '../seed/seed.js';
+import { CITY_CENTRE } from '../seed/demo-merchants.js';
+import { buildClub } from '../bench/scale-data.js';
+import { tempFolder } from '../test/test-app.js';
+import { freshDatabaseUrl } from '../test/test-store.js';
+import { openDatabase } from './database.js';
+import type { Sql, Value } from './sql/sql.js';
+import { createStore, type Store } from './store.js';
+
+interface Ran {
+  readonly text: string;
+  readonly params: readonly Value[];
+}
+
+/** Passes every statement on and keeps it, so that a test can ask for the plans the store really runs. */
+function recording(sql: Sql, ran: Ran[]): Sql {
+  const keep = (text: string, params: readonly Value[] = []) => ran.push({ text, params });
+  return {
+    ...sql,
+    all: (text, params) => (keep(text, params), sql.all(text, params)),
+    get: (text, params) => (keep(text, params), sql.get(text, params)),
+    run: (text, params) => (keep(text, params), sql.run(text, params)),
+    transaction: (work) => sql.transaction((tx) => work(recording(tx, ran))),
+    changeWatch: (ms) => sql.changeWatch(ms),
+  };
+}
+
+let sql: Sql;
+let store: Store;
+const ran: Ran[] = [];
+const NOW = '2026-06-01 00:00:00';
+
+beforeAll(async () => {
+  sql = await openDatabase({ databaseUrl: await freshDatabaseUrl(), dataDir: tempFolder() });
+  await seedDemoData(createStore(sql), 'demo-pass', new Date('2026-06-01T00:00:00Z'));
+  // Enough rows, and their statistics, that the planners weigh the choices as in a real club.
+  await buildClub(sql, { label: 'plans', members: 2000, shops: 2000 }, 'not-a-hash', 10);
+  store = createStore(recording(sql, ran));
+});
+afterAll(() => sql.close());
+
+/**
+ * The plans of the statements a store call runs. On tables this small PostgreSQL would rather
+ * read everything; with scans and sorts priced out it shows whether an index can serve the query.
+ */
+async function plansOf(call: () => Promise<unknown>, pricedOut = ['enable_seqscan', 'enable_bitmapscan', 'enable_sort']): Promise<string[]> {
+  ran.length = 0;
+  await call();
+  const statements = [...ran];
+  return sql.transaction(async (tx) => {
+    if (tx.dialect.name === 'postgres') {
+      for (const off of pricedOut) await tx.run(`SET LOCAL ${off} = off`);
+    }
+    const plans: string[] = [];
+    for (const { text, params } of statements) {
+      const rows = await tx.all<Record<string, unknown>>(tx.dialect.explain(text), params);
+      plans.push(rows.map((r) => String(r['detail'] ?? r['QUERY PLAN'])).join('\n'));
+    }
+    return plans;
+  });
+}
+
+const usesIndex = (plan: string, index: string) =>
+  sql.dialect.name === 'sqlite' ? new RegExp(index).test(plan) : new RegExp(`(Index (Only )?Scan.* using|Bitmap Index Scan on) ${index}`).test(plan);
+const sorts = (plan: string) => (sql.dialect.name === 'sqlite' ? /TEMP B-TREE/.test(plan) : /\bSort\b/.test(plan));
+
+describe('each request reads an index, not the whole club', () => {
+  test('expired sessions are removed by a range of the expiry index', async () => {
+    const [sweep] = await plansOf(() => store.sessions.start('member', 1, new Date()));
+    expect(ran[0]!.text).toMatch(/^DELETE FROM sessions WHERE expires_at/);
+    expect(usesIndex(sweep!, 'sessions_by_expiry'), sweep).toBe(true);
+  });
+
+  test('a second sign-in within the sweep interval removes nothing', async () => {
+    await store.sessions.start('member', 1, new Date());
+    ran.length = 0;
+    await store.sessions.start('member', 1, new Date());
+    expect(ran.map((r) => r.text.split(' ')[0])).toEqual(['INSERT']);
+  });
+
+  test('nearby shops come from the spatial index', async () => {
+    const [plan] = await plansOf(() => store.merchants.countWithin({ ...CITY_CENTRE, radiusKm: 3 }));
+    // The R*Tree searched by the box's four bounds, then each shop by its key.
+    const index = sql.dialect.name === 'sqlite' ? 'SCAN r VIRTUAL TABLE INDEX 2:\\w+\\nSEARCH m USING INTEGER PRIMARY KEY' : 'merchants_places';
+    expect(usesIndex(plan!, index), plan).toBe(true);
+  });
+
+  test.each(['grind', 'Café', "o'c"])('a search for %j goes through the trigram index', async (keyword) => {
+    const [plan] = await plansOf(() => store.merchants.search(keyword, null, 100), ['enable_seqscan']);
+    const index = sql.dialect.name === 'sqlite' ? 'merchant_names VIRTUAL TABLE' : 'merchants_name_trigrams';
+    expect(usesIndex(plan!, index), plan).toBe(true);
+  });
+
+  test('the member home is read in name order from its index, without a sort', async () => {
+    const [plan] = await plansOf(() => store.points.pageByMember(1, 3, 6, NOW));
+    expect(usesIndex(plan!, 'member_points_in_name_order'), plan).toBe(true);
+    expect(sorts(plan!), plan).toBe(false);
+  });
+
+  test('the wallet reads its usable vouchers and then the others each in index order, without a sort', async () => {
+    const plans = await plansOf(() => store.coupons.page(1, 0, 100, NOW));
+    const [count, usable, spent] = plans;
+    expect(usesIndex(count!, 'member_coupons_(usable|by_expiry)'), count).toBe(true);
+    expect(usesIndex(usable!, 'member_coupons_(usable|by_expiry)'), usable).toBe(true);
+    expect(usesIndex(spent!, 'member_coupons_by_expiry'), spent).toBe(true);
+    expect(plans.filter(sorts)).toEqual([]);
+  });
+});
