@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
@@ -9,7 +9,8 @@ import type { Context, Deps } from './context.js';
 import { openDatabase } from './data/database.js';
 import { createStore } from './data/store.js';
 import { installErrorHandling } from './http/error-handler.js';
-import { readInlineStyleSources, registerSecurityHeaders } from './http/security-headers.js';
+import { registerOriginCheck } from './http/origin-check.js';
+import { readInlineStyleSources, registerSecurityHeaders, securityHeaders } from './http/security-headers.js';
 import { createFolderMailSink, type MailSink } from './mail/mail-sink.js';
 import { registerAppFiles } from './routes/app-files.js';
 import { registerMemberHome } from './routes/member-home.js';
@@ -26,6 +27,7 @@ import { registerStaff } from './routes/staff.js';
 import { registerVouchers } from './routes/vouchers.js';
 import { createAuth } from './security/auth.js';
 import { createLockout } from './security/lockout.js';
+import { createRateLimiter } from './security/rate-limits.js';
 import { seedDemoData } from './seed/seed.js';
 
 export interface AppOptions {
@@ -46,6 +48,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     store,
     mail: options.mail ?? createFolderMailSink(config.mailDir),
     lockout: createLockout(store.sql),
+    limiter: createRateLimiter(store.sql, config.rateLimits),
     uploadsDir: join(config.dataDir, 'uploads'),
     now: () => new Date(),
   };
@@ -57,20 +60,28 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       : config.logger
         ? { level: 'info' }
         : false;
+  const headers = await securityHeaders({
+    mapTilesSource: config.mapTilesSource,
+    inlineStyleSources: readInlineStyleSources(config.appDir),
+    tls: config.tls !== null,
+  });
+  // Node looks for requests over their time only this often; the default 30 s would let a short limit run long.
+  const http = { connectionsCheckingInterval: Math.min(5_000, config.requestTimeoutMs / 2) };
   const app = Fastify({
     logger,
     bodyLimit: BODY_LIMIT,
-    ...(config.tls === null ? {} : { https: { cert: config.tls.cert, key: config.tls.key } }),
+    // A body that trickles in would hold its connection and its parser for ever.
+    requestTimeout: config.requestTimeoutMs,
+    http,
+    // Addresses the router cannot decode ("/%") are answered like every other bad request.
+    frameworkErrors: (_error, _request, reply) => void (reply as unknown as FastifyReply).headers(headers).code(400).send({ result: 'fail' }),
+    ...(config.tls === null ? {} : { https: { ...http, cert: config.tls.cert, key: config.tls.key } }),
   }) as unknown as FastifyInstance;
   app.addHook('onClose', async () => store.close());
-
   try {
     await seedDemoData(context.store, config.demoPassword, context.now());
-    await registerSecurityHeaders(app, {
-      mapTilesSource: config.mapTilesSource,
-      inlineStyleSources: readInlineStyleSources(config.appDir),
-      tls: config.tls !== null,
-    });
+    registerSecurityHeaders(app, headers);
+    registerOriginCheck(app, config.appOrigins);
     installErrorHandling(app);
     await app.register(fastifyCookie);
     await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
