@@ -35,6 +35,8 @@ export interface AppOptions {
   readonly mail?: MailSink;
   /** Log destination, for tests that read the log. */
   readonly logStream?: NodeJS.WritableStream;
+  /** The clock, for tests of what expires. */
+  readonly now?: () => Date;
 }
 
 /** Form bodies are small; pictures go through multipart with their own limit. */
@@ -43,14 +45,15 @@ const BODY_LIMIT = 64 * 1024;
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   mkdirSync(config.dataDir, { recursive: true });
   const store = createStore(await openDatabase(config));
+  const now = options.now ?? (() => new Date());
   const context: Context = {
     config,
     store,
     mail: options.mail ?? createFolderMailSink(config.mailDir),
     lockout: createLockout(store.sql),
-    limiter: createRateLimiter(store.sql, config.rateLimits),
+    limiter: createRateLimiter(store.sql, config.rateLimits, () => now().getTime()),
     uploadsDir: join(config.dataDir, 'uploads'),
-    now: () => new Date(),
+    now,
   };
   const deps: Deps = { ...context, auth: createAuth(context) };
 
