@@ -68,12 +68,15 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     inlineStyleSources: readInlineStyleSources(config.appDir),
     tls: config.tls !== null,
   });
-  // Node looks for requests over their time only this often; the default 30 s would let a short limit run long.
-  const http = { connectionsCheckingInterval: Math.min(5_000, config.requestTimeoutMs / 2) };
+  // A body that trickles in would hold its connection and its parser for ever. Node honours the
+  // limit only when the server is made with it, and looks for requests over it only this often.
+  const http = {
+    requestTimeout: config.requestTimeoutMs,
+    connectionsCheckingInterval: Math.min(5_000, config.requestTimeoutMs / 2),
+  };
   const app = Fastify({
     logger,
     bodyLimit: BODY_LIMIT,
-    // A body that trickles in would hold its connection and its parser for ever.
     requestTimeout: config.requestTimeoutMs,
     http,
     // Addresses the router cannot decode ("/%") are answered like every other bad request.

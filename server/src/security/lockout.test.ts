@@ -75,4 +75,19 @@ describe('sign-in lockout', () => {
     );
     expect(keys.map((k) => k.account_key)).toEqual(['a6']);
   });
+
+  test('a live lock survives a flood of failures for other accounts and the sweep', async () => {
+    const c = clock();
+    const lockout = createLockout(sql, RULES, c.now);
+    for (let i = 0; i < 3; i++) await lockout.recordFailure('victim');
+    // Ten thousand and one other accounts, each with a failure, as a flood of sign-ins leaves them.
+    await sql.run(
+      `WITH RECURSIVE s(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM s WHERE i < 10001)
+       INSERT INTO sign_in_failures (account_key, failures, first_at, locked_until) SELECT 'flood-' || i, 1, 0, 0 FROM s`,
+    );
+    for (let i = 0; i < 3; i++) await lockout.recordFailure(`flood-late-${i}`);
+    c.advance(2000);
+    await lockout.sweep();
+    expect(await lockout.isLocked('victim')).toBe(true);
+  });
 });
