@@ -56,6 +56,7 @@ describe('registration', () => {
 
   test.each([
     ['empty e-mail and password', { email: '', password: '' }],
+    ['a password of 7 characters', { password: 'seven77' }],
     ['e-mail not in e-mail form', { email: 'jamie@' }],
     ['gender not chosen', { gender: 'Select your gender' }],
     ['birthday in the future', { birthday: '2999-01-01' }],
@@ -68,6 +69,11 @@ describe('registration', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ result: 'fail' });
     expect((await t.send('GET', 'user/checkemail', { email })).json().result).toBe('not_exist');
+  });
+
+  test('a password of 8 characters is enough', async () => {
+    const reply = await t.send('POST', 'user/register', { ...NEW_MEMBER, email: 'eight@example.com', password: 'eight888' });
+    expect(reply.json()).toEqual({ result: 'success' });
   });
 
   test('optional details may be left empty', async () => {

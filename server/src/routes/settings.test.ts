@@ -67,6 +67,10 @@ describe('member password reset', () => {
     expect((await reset('demo-pass', 'new secret')).json()).toEqual({ result: 'success' });
     await t.signIn('user', 'twelve@demo.quillfern.test', 'new secret');
     expect((await reset('', 'long enough')).statusCode).toBe(400);
+    const short = await reset('new secret', 'seven77');
+    expect(short.statusCode).toBe(400);
+    expect(short.json()).toEqual({ result: 'fail' });
+    await t.signIn('user', 'twelve@demo.quillfern.test', 'new secret');
   });
 });
 
