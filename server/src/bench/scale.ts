@@ -163,6 +163,8 @@ async function main(): Promise<void> {
       for (const setup of SETUPS) {
         const server: ServerProcess = await startServerProcess(where[setup.store].dataDir, where[setup.store].databaseUrl, {
           QUILLFERN_WORKERS: String(setup.workers),
+          // The bench measures the sign-in from one address, not its limit.
+          QUILLFERN_LIMIT_SIGN_IN: '100000000,100000000/1',
         });
         try {
           const staff = await staffSession(server.origin);
