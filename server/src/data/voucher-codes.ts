@@ -9,10 +9,6 @@ export function randomVoucherCode(): number {
   return randomInt(SMALLEST, BEYOND);
 }
 
-export function isVoucherCode(id: number): boolean {
-  return Number.isInteger(id) && id >= SMALLEST && id < BEYOND;
-}
-
 /**
  * Inserts a voucher row under a fresh random code and returns the code. A code already taken is
  * skipped by the insert itself, which neither fails nor aborts the surrounding transaction.

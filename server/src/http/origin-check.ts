@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 /** Where a request says it comes from: its Origin, else its Referer's origin; null when it says neither. */
-export function claimedOrigin(origin: string | undefined, referer: string | undefined): string | null {
+function claimedOrigin(origin: string | undefined, referer: string | undefined): string | null {
   if (origin !== undefined) return origin;
   if (referer === undefined) return null;
   return URL.canParse(referer) ? new URL(referer).origin : 'null';

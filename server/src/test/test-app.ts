@@ -11,7 +11,7 @@ import { freshDatabaseUrl } from './test-store.js';
 const DEMO_PASSWORD = 'demo-pass';
 
 /** Limits no test meets unless it means to: tests of the limits set their own. */
-export const GENEROUS_LIMITS = Object.fromEntries(
+const GENEROUS_LIMITS = Object.fromEntries(
   LIMITED.map((kind) => [kind, { perAddress: 10_000, perAccount: 10_000, windowMs: 60_000 }]),
 ) as RateLimits;
 
