@@ -19,7 +19,7 @@ interface Account {
 export function registerSignIn(app: FastifyInstance, deps: Deps): void {
   const { store, auth, lockout, limiter } = deps;
 
-  /** A wrong password, an unknown address, a locked account and a limited client all answer "fail" alike. */
+  /** A wrong password, an unknown address and a locked account answer "fail" alike; a client over its limit, 429. */
   async function signIn(
     request: FastifyRequest,
     kind: AccountKind,
