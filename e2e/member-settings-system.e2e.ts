@@ -49,11 +49,23 @@ test('a member changes the address and the photo on the real server, then logs o
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([300, 225]);
   });
 
-  await test.step('logout empties the store and shows the sign-in page', async () => {
+  await test.step('logout empties the store, shows the sign-in page and ends the session on the server', async () => {
+    const session = (await page.context().cookies()).find((c) => c.name === 'qf_session')!;
+    const username = (await readStore(page)).username!;
     await page.locator('.page-current .navbar a.back').click();
     await settings.locator('#userLogout').click();
     await expectDocument(page, DOC.login);
     await expect(pageNamed(page, 'login')).toBeVisible();
     expect(await readStore(page)).toEqual({});
+    // A copy of the cookie taken before the logout no longer signs anyone in.
+    await expect
+      .poll(async () => {
+        const reply = await page.request.post('/Tallowmere/user/getprofile', {
+          form: { username },
+          headers: { cookie: `qf_session=${session.value}` },
+        });
+        return reply.status();
+      })
+      .toBe(401);
   });
 });

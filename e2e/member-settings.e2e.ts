@@ -230,7 +230,7 @@ test.describe('password reset', () => {
   test('holds the screen until the answer has come', async ({ page, api }) => {
     await openSettings(page, api);
     const reset = api.hold('user/resetpassword');
-    await resetPassword(page, 'old', 'new');
+    await resetPassword(page, 'old', 'new-pass');
     await reset.arrived;
     await expect(busy(page)).toHaveCount(1);
     reset.release(ok);
@@ -238,8 +238,13 @@ test.describe('password reset', () => {
     await expect(busy(page)).toHaveCount(0);
   });
 
-  for (const [current, next, text] of [['', 'new', 'Input old password'], ['old', '', 'Input new password'], ['', '', 'Input old password']]) {
-    test(`refuses an empty input: ${text} (${JSON.stringify([current, next])})`, async ({ page, api }) => {
+  for (const [current, next, text] of [
+    ['', 'new', 'Input old password'],
+    ['old', '', 'Input new password'],
+    ['', '', 'Input old password'],
+    ['old', 'seven77', 'The new password needs at least 8 characters.'],
+  ]) {
+    test(`refuses an empty input or a short password: ${text} (${JSON.stringify([current, next])})`, async ({ page, api }) => {
       await openSettings(page, api);
       await resetPassword(page, current!, next!);
       await dismissAlert(page, { text: text!, title: 'Oops!' });
@@ -275,15 +280,20 @@ test.describe('settings links', () => {
     await expect(current(page).locator('#settingName')).toHaveText('Ann Changed');
   });
 
-  test('logout forgets everything and leaves no way back', async ({ page, api }) => {
-    await openSettings(page, api, { ...STORED, userMechants: '3', filterType: 'Fashion' });
-    await settings(page).locator('#userLogout').click();
-    await expectDocument(page, DOC.login);
-    expect(await readStore(page)).toEqual({});
-    expect(api.calls().filter((c) => c.endpoint.startsWith('user/') && !HOME_CALLS.includes(c.endpoint))).toEqual([]);
-    await page.goBack();
-    await expect(page).not.toHaveURL(/userhome/);
-  });
+  for (const [name, reply] of [['answers', ok], ['is offline', 'network-error']] as const) {
+    test(`logout tells the server, forgets everything and leaves no way back, also when the server ${name}`, async ({ page, api }) => {
+      await openSettings(page, api, { ...STORED, userMechants: '3', filterType: 'Fashion' });
+      api.on('user/logout', reply);
+      await settings(page).locator('#userLogout').click();
+      await expectDocument(page, DOC.login);
+      expect(await readStore(page)).toEqual({});
+      const calls = api.calls().filter((c) => c.endpoint.startsWith('user/') && !HOME_CALLS.includes(c.endpoint));
+      expect(calls.map((c) => [c.method, c.endpoint, c.raw])).toEqual([['POST', 'user/logout', '']]);
+      await expectNoDialog(page);
+      await page.goBack();
+      await expect(page).not.toHaveURL(/userhome/);
+    });
+  }
 });
 
 /** The stored sign-in and profile; the member home keeps its list keys beside them. */

@@ -35,6 +35,7 @@ test.describe('register step', () => {
     ['ann@club.test', '', 'Please input email and password'],
     ['ann@club', 'secret', 'Please input a valid email'],
     [' ann@club.test', 'secret', 'Please input a valid email'],
+    ['ann@club.test', 'seven77', 'The password needs at least 8 characters.'],
   ] as const) {
     test(`refuses ${JSON.stringify([email, password])} without asking the server`, async ({ page, api }) => {
       await registerStep(page, email, password);

@@ -147,8 +147,13 @@ test.describe('staff settings', () => {
     await expect(pageNamed(page, 'business-setting')).toHaveClass(/page-current/);
   });
 
-  for (const [current, next, text] of [['', 'new', 'Input old password'], ['old', '', 'Input new password'], ['', '', 'Input old password']]) {
-    test(`refuses an empty input: ${text} (${JSON.stringify([current, next])})`, async ({ page, api }) => {
+  for (const [current, next, text] of [
+    ['', 'new', 'Input old password'],
+    ['old', '', 'Input new password'],
+    ['', '', 'Input old password'],
+    ['old', 'seven77', 'The new password needs at least 8 characters.'],
+  ]) {
+    test(`refuses an empty input or a short password: ${text} (${JSON.stringify([current, next])})`, async ({ page, api }) => {
       await resetPassword(page, current!, next!);
       await dismissAlert(page, { text: text!, title: 'Oops!' });
       await expect(busy(page)).toHaveCount(0);
@@ -166,12 +171,12 @@ test.describe('staff settings', () => {
   for (const [name, reply, alert, cleared] of OUTCOMES) {
     test(`answers ${name}`, async ({ page, api }) => {
       api.on('staff/resetpassword', reply);
-      await resetPassword(page, 'old', 'new');
+      await resetPassword(page, 'old', 'new-pass');
       if (alert) await dismissAlert(page, alert);
       else await expect.poll(() => api.calls('staff/resetpassword').length).toBe(1);
       await expect(busy(page)).toHaveCount(0);
       await expectNoDialog(page);
-      expect(await inputs(page)).toEqual(cleared ? ['', ''] : ['old', 'new']);
+      expect(await inputs(page)).toEqual(cleared ? ['', ''] : ['old', 'new-pass']);
       expect(await readStore(page)).toEqual(STAFF);
     });
   }
@@ -180,9 +185,9 @@ test.describe('staff settings', () => {
     api.on('staff/resetpassword', { json: { result: 'success' } });
     await current(page).locator('.navbar a[href="/index/"]').click();
     await openSettings(page);
-    await resetPassword(page, 'old', 'new');
+    await resetPassword(page, 'old', 'new-pass');
     await dismissAlert(page, { text: 'Reset password successfully!', title: 'Success' });
-    expect(api.calls('staff/resetpassword').map((c) => c.raw)).toEqual(['username=sam%40shop.test&oldPassword=old&newPassword=new']);
+    expect(api.calls('staff/resetpassword').map((c) => c.raw)).toEqual(['username=sam%40shop.test&oldPassword=old&newPassword=new-pass']);
     expect(await inputs(page)).toEqual(['', '']);
   });
 
@@ -203,13 +208,17 @@ test.describe('staff settings', () => {
     await expect(pageNamed(page, 'business-setting')).toHaveClass(/page-current/);
   });
 
-  test('logout forgets everything and leaves no way back', async ({ page, api }) => {
-    await page.evaluate(() => localStorage.setItem('userProfile', '{"name":"Mia"}'));
-    await page.click('#staffLogout');
-    await expectDocument(page, DOC.login);
-    expect(await readStore(page)).toEqual({});
-    expect(api.calls()).toEqual([]);
-    await page.goBack();
-    await expect(page).not.toHaveURL(/businesshome/);
-  });
+  for (const [name, reply] of [['answers', { json: { result: 'success' } }], ['is offline', 'network-error']] as const) {
+    test(`logout tells the server, forgets everything and leaves no way back, also when the server ${name}`, async ({ page, api }) => {
+      api.on('staff/logout', reply);
+      await page.evaluate(() => localStorage.setItem('userProfile', '{"name":"Mia"}'));
+      await page.click('#staffLogout');
+      await expectDocument(page, DOC.login);
+      expect(await readStore(page)).toEqual({});
+      expect(api.calls().map((c) => [c.method, c.endpoint, c.raw])).toEqual([['POST', 'staff/logout', '']]);
+      await expectNoDialog(page);
+      await page.goBack();
+      await expect(page).not.toHaveURL(/businesshome/);
+    });
+  }
 });

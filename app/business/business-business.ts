@@ -4,6 +4,7 @@ import type { LocalStore } from '../services/local-store';
 import type { MobileService } from '../services/mobile-service';
 import { announceStaffOutcomes } from '../services/staff-announcements';
 import { KEY } from '../services/store-keys';
+import { isLongEnoughPassword, PASSWORD_MIN } from './input-patterns';
 
 export interface BusinessBusinessDeps {
   readonly store: LocalStore;
@@ -25,13 +26,14 @@ export function createBusinessBusiness({ store, dialogs, businessService, mobile
     announceOutcomes: () => announceStaffOutcomes(store, dialogs),
     scan: () => mobileService.scan(),
     scanUser: () => mobileService.scanUser(),
-    /** Only an empty input is refused; blanks are a password like any other. */
+    /** Empty and short inputs are refused; blanks are a password like any other. */
     resetPassword() {
       dialogs.showBusy();
       const oldPassword = fieldValue('textCurrentPasswordBusiness');
       const newPassword = fieldValue('textNewPassowrdBusiness');
       if (oldPassword === '') return refuse('Input old password');
       if (newPassword === '') return refuse('Input new password');
+      if (!isLongEnoughPassword(newPassword)) return refuse(`The new password needs at least ${PASSWORD_MIN} characters.`);
       return businessService.resetPassword(store.get(KEY.staffname), oldPassword, newPassword);
     },
     logout: () => businessService.logout(),

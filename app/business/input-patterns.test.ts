@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { isEmail, isFixedLineNumber, isMobileNumber } from './input-patterns';
+import { isEmail, isFixedLineNumber, isLongEnoughPassword, isMobileNumber } from './input-patterns';
 
 describe('e-mail pattern', () => {
   test.each([
@@ -52,5 +52,16 @@ describe('fixed-line pattern', () => {
     ['02 9876 5432', false],
   ])('%j → %s', (text, valid) => {
     expect(isFixedLineNumber(text)).toBe(valid);
+  });
+});
+
+describe('password length', () => {
+  test.each([
+    ['seven77', false],
+    ['eight888', true],
+    ['        ', true],
+    ['', false],
+  ])('%j → %s', (text, enough) => {
+    expect(isLongEnoughPassword(text)).toBe(enough);
   });
 });

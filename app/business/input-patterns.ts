@@ -8,3 +8,7 @@ export const isEmail = (text: string): boolean => emailReg.test(text);
 export const isMobileNumber = (text: string): boolean => phoneNumFormat.test(text);
 /** A fixed-line number: the whole text is "0", a digit from 0 to 8 and eight more digits. */
 export const isFixedLineNumber = (text: string): boolean => fixedNumFormat.test(text);
+
+/** The server refuses shorter passwords; the app says so before it asks. */
+export const PASSWORD_MIN = 8;
+export const isLongEnoughPassword = (text: string): boolean => text.length >= PASSWORD_MIN;

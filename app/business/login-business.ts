@@ -6,7 +6,7 @@ import type { LocalStore } from '../services/local-store';
 import type { LoginService } from '../services/login-service';
 import { KEY } from '../services/store-keys';
 import { isBirthdayBefore, utcDateText } from './birthday';
-import { isEmail, isFixedLineNumber, isMobileNumber } from './input-patterns';
+import { isEmail, isFixedLineNumber, isLongEnoughPassword, isMobileNumber, PASSWORD_MIN } from './input-patterns';
 
 export interface LoginBusinessDeps {
   readonly frame: FrameworkService;
@@ -80,6 +80,7 @@ export function createLoginBusiness({ frame, store, dialogs, navigator, loginSer
       const password = valueIn(page, 'register-password');
       if (email === '' || password === '') return warn('Please input email and password');
       if (!isEmail(email)) return warn('Please input a valid email');
+      if (!isLongEnoughPassword(password)) return warn(`The password needs at least ${PASSWORD_MIN} characters.`);
       await loginService.checkExistEmail(email);
       const exists = store.get(KEY.emailExist);
       if (exists === 'true') return warn('This email exists. Please try another.');

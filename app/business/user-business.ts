@@ -1,6 +1,6 @@
 import type Framework7 from 'framework7/lite';
 import type { Dialogs } from '../platform/dialogs';
-import { isMobileNumber } from './input-patterns';
+import { isLongEnoughPassword, isMobileNumber, PASSWORD_MIN } from './input-patterns';
 import { createListView } from '../services/list-view';
 import type { LocalStore } from '../services/local-store';
 import type { MobileQr } from '../services/mobile-qr';
@@ -131,13 +131,14 @@ export function createUserBusiness({ theApp, store, userService, dialogs, mobile
         phoneField: field,
       });
     },
-    /** Only an empty input is refused; blanks are a password like any other. */
+    /** Empty and short inputs are refused; blanks are a password like any other. */
     resetPassword(pageEl: HTMLElement) {
       dialogs.showBusy();
       const oldPassword = value(pageEl, 'textCurrentPassword');
       const newPassword = value(pageEl, 'textNewPassword');
       if (oldPassword === '') return refuse('Input old password');
       if (newPassword === '') return refuse('Input new password');
+      if (!isLongEnoughPassword(newPassword)) return refuse(`The new password needs at least ${PASSWORD_MIN} characters.`);
       return userService.resetPasswrod(store.get(KEY.username), oldPassword, newPassword, () => {
         for (const id of ['textCurrentPassword', 'textNewPassword']) {
           const field = within<HTMLInputElement>(pageEl, id);

@@ -2,7 +2,7 @@ import type { Dialogs } from '../platform/dialogs';
 import { DOCUMENT, type Navigator } from './documents';
 import type { LocalStore } from './local-store';
 import { resultOf } from './reply';
-import type { SendRequest } from './request-service';
+import { ignoreAnswer, type SendRequest } from './request-service';
 
 export interface BusinessServiceDeps {
   readonly request: SendRequest;
@@ -39,8 +39,12 @@ export function createBusinessService({ request, store, dialogs, navigator, clea
         onReply: resetPasswordSuccess,
         onFailure: resetPasswordError,
       }),
-    /** Signing out forgets everything on the device; the server is not told. */
+    /**
+     * Ends the session on the server without waiting for its answer, then forgets everything on the
+     * device: signing out works offline too.
+     */
     logout() {
+      void request({ method: 'POST', endpoint: 'staff/logout', params: [], keepalive: true, onReply: ignoreAnswer, onFailure: ignoreAnswer });
       store.clear();
       navigator.replaceDocument(DOCUMENT.login);
     },

@@ -5,6 +5,7 @@ describe('readVoucherCode', () => {
   const cases: [string, string | undefined][] = [
     ['57', '57'],
     [' 057 ', '57'],
+    ['482915730164', '482915730164'],
     ['\t42\n', '42'],
     ['', '0'],
     ['   ', '0'],

@@ -11,10 +11,15 @@ export interface RequestSpec {
   readonly params: readonly Param[];
   /** The caller awaits it and the screen takes no input meanwhile. */
   readonly sync?: boolean;
+  /** Sent so that it still reaches the server when the document is replaced right after. */
+  readonly keepalive?: boolean;
   readonly onReply: (body: unknown) => void;
   /** Gets the failed reply's JSON body (none without one) and whether the server answered at all. */
   readonly onFailure: (body: unknown, kind: FailureKind) => void;
 }
+
+/** The handler of a request whose answer changes nothing on the screen. */
+export const ignoreAnswer = (): void => undefined;
 
 /** Sends a request; the promise settles once its handler has run, and never rejects. */
 export type SendRequest = (spec: RequestSpec) => Promise<void>;
@@ -28,7 +33,7 @@ export function createRequestService(deps: { http: Http; bases: ServerBases; blo
       const answer = await deps.http.send(
         spec.method === 'GET'
           ? { method: 'GET', url: encoded === '' ? url : `${url}?${encoded}` }
-          : { method: 'POST', url, body: encoded },
+          : { method: 'POST', url, body: encoded, ...(spec.keepalive === true ? { keepalive: true } : {}) },
       );
       const outcome = readAnswer(answer);
       if (outcome.ok) spec.onReply(outcome.body);

@@ -6,7 +6,7 @@ import { createPagedList, type ListView, type PagedListRow } from './paged-list'
 import { atMostSix } from './paging';
 import { goalOf, progressOf } from './progress';
 import { fieldOf, resultOf, textOf } from './reply';
-import type { SendRequest } from './request-service';
+import { ignoreAnswer, type SendRequest } from './request-service';
 import { imageUrl, type ServerBases } from './server-origin';
 import { KEY } from './store-keys';
 
@@ -270,8 +270,12 @@ export function createUserService({ request, store, dialogs, navigator, timers, 
       const path = fieldOf(profile, 'profilePicUrl');
       return typeof path === 'string' && path !== '' ? `${imageUrl(bases, path)}?v=${random()}` : undefined;
     },
-    /** Signing out forgets everything on the device; the server is not told. */
+    /**
+     * Ends the session on the server without waiting for its answer, then forgets everything on the
+     * device: signing out works offline too.
+     */
     logout() {
+      void request({ method: 'POST', endpoint: 'user/logout', params: [], keepalive: true, onReply: ignoreAnswer, onFailure: ignoreAnswer });
       store.clear();
       navigator.replaceDocument(DOCUMENT.login);
     },

@@ -3,11 +3,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildApp } from '../../server/src/app.js';
 import { readConfig } from '../../server/src/config.js';
+import { LIMIT_SETTINGS } from '../../server/src/security/rate-limits.js';
 
 export interface ReferenceServer {
   readonly origin: string;
   close(): Promise<void>;
 }
+
+/** One worker's suites sign in, register and recover many times from one address. */
+const GENEROUS_LIMITS = Object.fromEntries(Object.values(LIMIT_SETTINGS).map((name) => [name, '100000,100000/60']));
 
 /** The built app the server hands out; QUILLFERN_DIST names another build than dist/. */
 const DIST = resolve(process.env.QUILLFERN_DIST ?? resolve(import.meta.dirname, '../../dist'));
@@ -19,7 +23,7 @@ const DIST = resolve(process.env.QUILLFERN_DIST ?? resolve(import.meta.dirname, 
 export async function startReferenceServer(): Promise<ReferenceServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quillfern-e2e-'));
   const config = {
-    ...readConfig({ QUILLFERN_DATA: dataDir, QUILLFERN_APP_DIR: DIST }),
+    ...readConfig({ QUILLFERN_DATA: dataDir, QUILLFERN_APP_DIR: DIST, ...GENEROUS_LIMITS }),
     logger: false,
   };
   const app = await buildApp(config);

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
@@ -10,7 +10,8 @@ import { openDatabase } from './data/database.js';
 import { createStore } from './data/store.js';
 import { registerCompression } from './http/compression.js';
 import { installErrorHandling } from './http/error-handler.js';
-import { readInlineStyleSources, registerSecurityHeaders } from './http/security-headers.js';
+import { registerOriginCheck } from './http/origin-check.js';
+import { readInlineStyleSources, registerSecurityHeaders, securityHeaders } from './http/security-headers.js';
 import { createFolderMailSink, type MailSink } from './mail/mail-sink.js';
 import { registerAppFiles } from './routes/app-files.js';
 import { registerMemberHome } from './routes/member-home.js';
@@ -27,6 +28,7 @@ import { registerStaff } from './routes/staff.js';
 import { registerVouchers } from './routes/vouchers.js';
 import { createAuth } from './security/auth.js';
 import { createLockout } from './security/lockout.js';
+import { createRateLimiter } from './security/rate-limits.js';
 import { seedDemoData } from './seed/seed.js';
 
 export interface AppOptions {
@@ -34,6 +36,8 @@ export interface AppOptions {
   readonly mail?: MailSink;
   /** Log destination, for tests that read the log. */
   readonly logStream?: NodeJS.WritableStream;
+  /** The clock, for tests of what expires. */
+  readonly now?: () => Date;
 }
 
 /** Form bodies are small; pictures go through multipart with their own limit. */
@@ -42,13 +46,15 @@ const BODY_LIMIT = 64 * 1024;
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   mkdirSync(config.dataDir, { recursive: true });
   const store = createStore(await openDatabase(config));
+  const now = options.now ?? (() => new Date());
   const context: Context = {
     config,
     store,
     mail: options.mail ?? createFolderMailSink(config.mailDir),
     lockout: createLockout(store.sql),
+    limiter: createRateLimiter(store.sql, config.rateLimits, () => now().getTime()),
     uploadsDir: join(config.dataDir, 'uploads'),
-    now: () => new Date(),
+    now,
   };
   const deps: Deps = { ...context, auth: createAuth(context) };
 
@@ -58,20 +64,31 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       : config.logger
         ? { level: 'info' }
         : false;
+  const headers = await securityHeaders({
+    mapTilesSource: config.mapTilesSource,
+    inlineStyleSources: readInlineStyleSources(config.appDir),
+    tls: config.tls !== null,
+  });
+  // A body that trickles in would hold its connection and its parser for ever. Node honours the
+  // limit only when the server is made with it, and looks for requests over it only this often.
+  const http = {
+    requestTimeout: config.requestTimeoutMs,
+    connectionsCheckingInterval: Math.min(5_000, config.requestTimeoutMs / 2),
+  };
   const app = Fastify({
     logger,
     bodyLimit: BODY_LIMIT,
-    ...(config.tls === null ? {} : { https: { cert: config.tls.cert, key: config.tls.key } }),
+    requestTimeout: config.requestTimeoutMs,
+    http,
+    // Addresses the router cannot decode ("/%") are answered like every other bad request.
+    frameworkErrors: (_error, _request, reply) => void (reply as unknown as FastifyReply).headers(headers).code(400).send({ result: 'fail' }),
+    ...(config.tls === null ? {} : { https: { ...http, cert: config.tls.cert, key: config.tls.key } }),
   }) as unknown as FastifyInstance;
   app.addHook('onClose', async () => store.close());
-
   try {
     await seedDemoData(context.store, config.demoPassword, context.now());
-    await registerSecurityHeaders(app, {
-      mapTilesSource: config.mapTilesSource,
-      inlineStyleSources: readInlineStyleSources(config.appDir),
-      tls: config.tls !== null,
-    });
+    registerSecurityHeaders(app, headers);
+    registerOriginCheck(app, config.appOrigins);
     installErrorHandling(app);
     await app.register(fastifyCookie);
     await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });

@@ -15,13 +15,23 @@ describe('settings', () => {
 
   test('values from the environment', () => {
     const config = readConfig({
-      PORT: '9090', QUILLFERN_DATA: '/tmp/qf', QUILLFERN_DEMO_PASSWORD: 's3cret',
-      QUILLFERN_DATABASE_URL: 'postgresql://club:pw@db.example.com/club', QUILLFERN_WORKERS: '4',
+      PORT: '9090',
+      QUILLFERN_DATA: '/tmp/qf',
+      QUILLFERN_DEMO_PASSWORD: 's3cret',
+      QUILLFERN_DATABASE_URL: 'postgresql://club:pw@db.example.com/club',
+      QUILLFERN_WORKERS: '4',
+      QUILLFERN_APP_ORIGINS: 'https://app.example.org, http://localhost:5173/',
+      QUILLFERN_LIMIT_SIGN_IN: '100,50/60',
+      QUILLFERN_REQUEST_TIMEOUT: '20',
     });
     expect(config).toMatchObject({
       port: 9090, dataDir: '/tmp/qf', mailDir: '/tmp/qf/mail', demoPassword: 's3cret',
       databaseUrl: 'postgresql://club:pw@db.example.com/club', workers: 4,
     });
+    expect(config.appOrigins).toEqual(['https://app.example.org', 'http://localhost:5173']);
+    expect(config.rateLimits.signIn).toEqual({ perAddress: 100, perAccount: 50, windowMs: 60_000 });
+    expect(config.rateLimits.recovery).toEqual(readConfig({}).rateLimits.recovery);
+    expect(config.requestTimeoutMs).toBe(20_000);
   });
 
   test.each([
@@ -37,6 +47,10 @@ describe('settings', () => {
     [{ QUILLFERN_WORKERS: 'two' }, /QUILLFERN_WORKERS/],
     [{ QUILLFERN_MAP_TILES: 'ftp://tiles.example.com/{z}/{x}/{y}.png' }, /QUILLFERN_MAP_TILES/],
     [{ QUILLFERN_MAP_TILES: 'https://{a-c}.tiles.example.com/{z}/{x}/{y}.png' }, /QUILLFERN_MAP_TILES/],
+    [{ QUILLFERN_APP_ORIGINS: 'https://app.example.org/path' }, /QUILLFERN_APP_ORIGINS/],
+    [{ QUILLFERN_APP_ORIGINS: 'app.example.org' }, /QUILLFERN_APP_ORIGINS/],
+    [{ QUILLFERN_LIMIT_RECOVERY: '10 an hour' }, /QUILLFERN_LIMIT_RECOVERY/],
+    [{ QUILLFERN_REQUEST_TIMEOUT: '0' }, /QUILLFERN_REQUEST_TIMEOUT/],
   ])('%j is refused with a message', (env, message) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(message);

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_RATE_LIMITS, LIMIT_SETTINGS, LIMITED, parseRateLimit, type RateLimits } from './security/rate-limits.js';
 
 export const DEFAULT_DEMO_PASSWORD = 'demo-pass';
 
@@ -22,6 +23,12 @@ export interface Config {
   readonly workers: number;
   /** Origin of the map tile server the app's maps load pictures from, as a policy source. */
   readonly mapTilesSource: string;
+  /** Origins besides the server's own whose pages may send state-changing requests. */
+  readonly appOrigins: readonly string[];
+  /** Requests per client address and per account of each limited kind. */
+  readonly rateLimits: RateLimits;
+  /** Longest time a request, its body included, may take to arrive. */
+  readonly requestTimeoutMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -96,6 +103,40 @@ function readWorkers(text: string | undefined): number {
   return Number(text);
 }
 
+function readAppOrigins(text: string | undefined): string[] {
+  if (text === undefined) return [];
+  return text.split(',').map((item) => {
+    const origin = item.trim().replace(/\/$/, '');
+    const url = URL.canParse(origin) ? new URL(origin) : null;
+    if (url === null || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== origin) {
+      throw new ConfigError(`QUILLFERN_APP_ORIGINS must list origins such as https://app.example.org, not "${item.trim()}"`);
+    }
+    return url.origin;
+  });
+}
+
+function readRateLimits(env: Env): RateLimits {
+  const limits = { ...DEFAULT_RATE_LIMITS };
+  for (const kind of LIMITED) {
+    const text = setting(env, LIMIT_SETTINGS[kind]);
+    if (text === undefined) continue;
+    const limit = parseRateLimit(text);
+    if (limit === null) {
+      throw new ConfigError(`${LIMIT_SETTINGS[kind]} must be "per address,per account/seconds" such as "30,20/900", not "${text}"`);
+    }
+    limits[kind] = limit;
+  }
+  return limits;
+}
+
+function readRequestTimeout(text: string | undefined): number {
+  if (text === undefined) return 60_000;
+  if (!/^\d{1,4}$/.test(text) || Number(text) < 1) {
+    throw new ConfigError(`QUILLFERN_REQUEST_TIMEOUT must be a whole number of seconds from 1, not "${text}"`);
+  }
+  return Number(text) * 1000;
+}
+
 function readDemoPassword(text: string | undefined): string {
   if (text === undefined) return DEFAULT_DEMO_PASSWORD;
   if (text.trim() === '') throw new ConfigError('QUILLFERN_DEMO_PASSWORD must not be empty');
@@ -117,5 +158,8 @@ export function readConfig(env: Env = process.env): Config {
     databaseUrl: readDatabaseUrl(setting(env, 'QUILLFERN_DATABASE_URL')),
     workers: readWorkers(setting(env, 'QUILLFERN_WORKERS')),
     mapTilesSource: tilesSource(setting(env, 'QUILLFERN_MAP_TILES') ?? DEFAULT_MAP_TILES),
+    appOrigins: readAppOrigins(setting(env, 'QUILLFERN_APP_ORIGINS')),
+    rateLimits: readRateLimits(env),
+    requestTimeoutMs: readRequestTimeout(setting(env, 'QUILLFERN_REQUEST_TIMEOUT')),
   };
 }

@@ -2,6 +2,7 @@ import type { Config } from './config.js';
 import type { Store } from './data/store.js';
 import type { MailSink } from './mail/mail-sink.js';
 import type { Lockout } from './security/lockout.js';
+import type { RateLimiter } from './security/rate-limits.js';
 
 /** What the routes share: built once per app. */
 export interface Context {
@@ -9,6 +10,7 @@ export interface Context {
   readonly store: Store;
   readonly mail: MailSink;
   readonly lockout: Lockout;
+  readonly limiter: RateLimiter;
   readonly uploadsDir: string;
   now(): Date;
 }

@@ -8,11 +8,16 @@ const databaseUrl = await freshDatabaseUrl();
 const WORKERS = 3;
 /** Enough requests that each process answers several. */
 const ROUNDS = WORKERS * 8;
+const CHECKS_ALLOWED = 5;
 
 describe(`${WORKERS} server processes on one port over ${STORE_KIND}`, () => {
   let server: ServerProcess;
   beforeAll(async () => {
-    server = await startServerProcess(tempFolder(), databaseUrl, { QUILLFERN_WORKERS: String(WORKERS) });
+    server = await startServerProcess(tempFolder(), databaseUrl, {
+      QUILLFERN_WORKERS: String(WORKERS),
+      QUILLFERN_LIMIT_SIGN_IN: '1000,1000/600',
+      QUILLFERN_LIMIT_CHECK_EMAIL: `${CHECKS_ALLOWED},1000/600`,
+    });
   }, 30_000);
   afterAll(() => server?.stop());
 
@@ -34,4 +39,13 @@ describe(`${WORKERS} server processes on one port over ${STORE_KIND}`, () => {
     );
     expect(answers.map((a) => a.body['result'])).toEqual(Array(ROUNDS).fill('fail'));
   }, 30_000);
+
+  test('requests are counted together: the client\'s limit holds across the processes', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: ROUNDS }, (_, i) => call(server.origin, 'GET', 'user/checkemail', { email: `probe${i}@example.com` })),
+    );
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(CHECKS_ALLOWED);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(ROUNDS - CHECKS_ALLOWED);
+  });
 });

@@ -33,9 +33,15 @@ async function measure(target: Target): Promise<Measure> {
   return { label: target.label, rps: result.requests.average, p99: result.latency.p99 };
 }
 
+const UNLIMITED = '100000000,100000000/1';
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quillfern-bench-'));
-  const config = { ...readConfig({ QUILLFERN_DATA: dataDir, QUILLFERN_APP_DIR: join(dataDir, 'no-app') }), logger: false };
+  // The sign-in limit would refuse a load test from one address: the bench measures the sign-in, not the limit.
+  const config = {
+    ...readConfig({ QUILLFERN_DATA: dataDir, QUILLFERN_APP_DIR: join(dataDir, 'no-app'), QUILLFERN_LIMIT_SIGN_IN: UNLIMITED }),
+    logger: false,
+  };
   const app = await buildApp(config);
   const bare = Fastify();
   bare.get('/bare', async () => ({ result: 'success' }));

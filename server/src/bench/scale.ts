@@ -177,6 +177,8 @@ async function main(): Promise<void> {
           servers.push(
             await startServerProcess(where[setup.store].dataDir, where[setup.store].databaseUrl, {
               QUILLFERN_WORKERS: String(setup.workers),
+              // The bench measures the sign-in from one address, not its limit.
+              QUILLFERN_LIMIT_SIGN_IN: '100000000,100000000/1',
             }),
           );
         }

@@ -3,6 +3,7 @@ import type { PointsCache } from './points-cache.js';
 import { containsPattern } from './sql/dialect.js';
 import type { Sql } from './sql/sql.js';
 import { daysAfter } from './time.js';
+import { insertVoucher } from './voucher-codes.js';
 
 export const COUPON_STATUSES = ['Unused', 'Used', 'Expired'] as const;
 export type CouponStatus = (typeof COUPON_STATUSES)[number];
@@ -91,8 +92,9 @@ export function createCoupons(sql: Sql, pointsCache: PointsCache) {
       return [...usable, ...spent];
     },
     terms: (userCouponId: number) =>
-      sql.get<{ terms: string }>(
-        'SELECT o.terms FROM member_coupons c JOIN offers o ON o.id = c.offer_id WHERE c.id = ?',
+      sql.get<{ terms: string; memberId: number; merchantId: number }>(
+        `SELECT o.terms, c.member_id AS "memberId", o.merchant_id AS "merchantId"
+         FROM member_coupons c JOIN offers o ON o.id = c.offer_id WHERE c.id = ?`,
         [userCouponId],
       ),
     check: (userCouponId: number, now: string) =>
@@ -122,10 +124,10 @@ export function createCoupons(sql: Sql, pointsCache: PointsCache) {
             [offer.cost, now, memberId, offer.merchantId, offer.cost],
           );
           if (left === undefined) return { ok: false, reason: 'not_enough_points' } as const;
-          await tx.run(
-            `INSERT INTO member_coupons (member_id, offer_id, status, redeemed_at, expires_at)
-             VALUES (?, ?, 'Unused', ?, ?)`,
-            [memberId, offerId, now, daysAfter(now, offer.validDays)],
+          await insertVoucher(
+            tx,
+            ['member_id', 'offer_id', 'status', 'redeemed_at', 'expires_at'],
+            [memberId, offerId, 'Unused', now, daysAfter(now, offer.validDays)],
           );
           return { ok: true, points: left.points } as const;
         });

@@ -90,3 +90,8 @@ export function profileRecord(member: Member) {
     profilePicUrl: member.profile_pic_url,
   };
 }
+
+/** What staff see of a member they award: what the member-scan page shows, nothing to keep. */
+export function staffViewOfProfile(member: Member) {
+  return { result: 'success', username: member.username, name: member.name, profilePicUrl: member.profile_pic_url };
+}

@@ -190,10 +190,33 @@ function sharedAndFlat(d: Dialect): string[] {
   ];
 }
 
+/** What abuse control keeps where every process sees it, and voucher codes too wide to guess. */
+function abuseControl(d: Dialect): string[] {
+  return [
+    `CREATE TABLE request_counts (
+      bucket TEXT PRIMARY KEY,
+      hits INTEGER NOT NULL,
+      resets_at BIGINT NOT NULL
+    )`,
+    'CREATE INDEX request_counts_by_reset ON request_counts (resets_at)',
+    // A password change or a recovery ends the account's other sessions.
+    'CREATE INDEX sessions_by_account ON sessions (account_kind, account_id)',
+    `CREATE TABLE pending_passwords (
+      account_key TEXT PRIMARY KEY,
+      password_hash TEXT NOT NULL,
+      requested_at BIGINT NOT NULL,
+      expires_at BIGINT NOT NULL
+    )`,
+    // Random 12-digit codes outgrow PostgreSQL's INTEGER; SQLite's integer key holds 64 bits already.
+    ...(d.name === 'postgres' ? ['ALTER TABLE member_coupons ALTER COLUMN id TYPE BIGINT'] : []),
+  ];
+}
+
 /** Applied in order, each once; the versions applied are recorded in the database. */
 export const MIGRATIONS: ReadonlyArray<{ readonly version: number; statements(d: Dialect): string[] }> = [
   { version: 1, statements: firstSchema },
   { version: 2, statements: sharedAndFlat },
+  { version: 3, statements: abuseControl },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.at(-1)!.version;

@@ -75,6 +75,14 @@ export function createSessions(sql: Sql) {
       if (ends === before) recent.set(token, found);
       return { kind: found.kind, id: found.id, username: found.username, merchantId: found.merchantId };
     },
+    /** Ends every session of the account but the one of `keptToken`, such as the session that changed the password. */
+    async endAllOf(kind: AccountKind, accountId: number, keptToken?: string): Promise<void> {
+      ends += 1;
+      recent.clear();
+      await sql.run('DELETE FROM sessions WHERE account_kind = ? AND account_id = ? AND token_hash <> ?', [
+        kind, accountId, keptToken === undefined ? '' : tokenHash(keptToken),
+      ]);
+    },
     async end(token: string): Promise<void> {
       ends += 1;
       recent.delete(token);

@@ -3,6 +3,7 @@ import { createCoupons } from './coupons.js';
 import { createEnquiries } from './enquiries.js';
 import { createMembers } from './members.js';
 import { createMerchants } from './merchants.js';
+import { createPendingPasswords } from './pending-passwords.js';
 import { createPhotos } from './photos.js';
 import { createPoints } from './points.js';
 import { createPointsCache } from './points-cache.js';
@@ -12,7 +13,13 @@ import { createStaff } from './staff.js';
 
 /** The areas whose writes may share one transaction with other work. */
 function accountAreas(sql: Sql) {
-  return { members: createMembers(sql), staff: createStaff(sql), enquiries: createEnquiries(sql), photos: createPhotos(sql) };
+  return {
+    members: createMembers(sql),
+    staff: createStaff(sql),
+    enquiries: createEnquiries(sql),
+    photos: createPhotos(sql),
+    pendingPasswords: createPendingPasswords(sql),
+  };
 }
 
 export type AccountAreas = ReturnType<typeof accountAreas>;

@@ -11,7 +11,10 @@ declare module 'fastify' {
 /** Replies carry a result code only; messages and stacks stay in the log. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
-    if (error instanceof Refusal) return reply.code(error.statusCode).send({ result: error.result });
+    if (error instanceof Refusal) {
+      if (error.retryAfter !== undefined) reply.header('retry-after', String(error.retryAfter));
+      return reply.code(error.statusCode).send({ result: error.result });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ result: 'fail' });
     request.log.error({ err: error }, 'request failed');

@@ -3,6 +3,8 @@ export class Refusal extends Error {
   constructor(
     readonly statusCode: number,
     readonly result: string,
+    /** Seconds until a refused client may try again, sent as Retry-After. */
+    readonly retryAfter?: number,
   ) {
     super(result);
   }

@@ -38,6 +38,8 @@ describe('every answer carries the security headers', () => {
     ['a refusal for want of a session', 'POST', '/Tallowmere/user/gettotalpointsandcredits', 401],
     ['an unknown API path', 'GET', '/Tallowmere/user/nothing', 404],
     ['an unknown file', 'GET', '/nothing.html', 404],
+    ['an address that cannot be decoded', 'GET', '/%', 400],
+    ['an API address that cannot be decoded', 'POST', '/Tallowmere/user/%zz', 400],
   ] as const)('%s', async (_name, method, url, status) => {
     const form = { headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'username=QFDEMO07' };
     const reply = await t.app.inject({ method, url, ...(method === 'POST' ? form : {}) });

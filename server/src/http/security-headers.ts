@@ -93,8 +93,7 @@ export async function securityHeaders(options: SecurityHeaderOptions): Promise<R
  * Security headers on every answer, the API's and its errors included. No
  * upgrade-insecure-requests: the demo runs over plain http on a phone network.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): Promise<void> {
-  const headers = await securityHeaders(options);
+export function registerSecurityHeaders(app: FastifyInstance, headers: Readonly<Record<string, string>>): void {
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);
     done();

@@ -2,6 +2,11 @@ function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** A colour as it may stand in an attribute: "#rrggbb", else the club's green. */
+function safeColour(colour: string): string {
+  return /^#[\da-f]{6}$/i.test(colour) ? colour : '#2f6f4f';
+}
+
 function shade(hex: string, factor: number): string {
   const n = Number.parseInt(hex.replace('#', ''), 16);
   const channel = (shift: number) => Math.round(((n >> shift) & 0xff) * factor);
@@ -18,7 +23,8 @@ function svg(width: number, height: number, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" font-family="Helvetica, Arial, sans-serif">${body}</svg>`;
 }
 
-function gradient(id: string, colour: string): string {
+function gradient(id: string, given: string): string {
+  const colour = safeColour(given);
   return `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="${shade(colour, 0.55)}"/></linearGradient></defs>`;
 }
 

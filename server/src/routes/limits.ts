@@ -1,3 +1,5 @@
+/** Shortest password a member or staff member may choose. */
+export const PASSWORD_MIN = 8;
 /** Longest password accepted, so that hashing stays cheap. */
 export const PASSWORD_MAX = 200;
 export const EMAIL_MAX = 254;

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Deps } from '../context.js';
 import { sqlTime } from '../data/time.js';
 import { badRequest, Refusal } from '../http/refusal.js';
-import { imageTypeOf } from '../pictures/image-type.js';
+import { reEncodePicture } from '../pictures/re-encode.js';
 import { ERROR_IN_REPLY } from './route-kinds.js';
 
 export const MAX_UPLOAD_BYTES = 4 * 1024 * 1024;
@@ -49,13 +49,13 @@ export function registerProfilePicture(app: FastifyInstance, { store, auth, now 
     // Reading stops at an oversized file, before the username that follows it.
     if (tooLarge) return { result: 'error' };
     const member = await auth.member(request, username);
-    const type = photo === null ? null : imageTypeOf(photo);
-    if (photo === null || type === null) return { result: 'error' };
+    const picture = photo === null ? null : await reEncodePicture(photo);
+    if (picture === null) return { result: 'error' };
 
-    const name = `${randomBytes(16).toString('hex')}.${type}`;
+    const name = `${randomBytes(16).toString('hex')}.${picture.type}`;
     await store.transaction(async (tx) => {
       const previous = (await tx.members.byId(member.id))?.profile_pic_url ?? '';
-      await tx.photos.add(name, photo, sqlTime(now()));
+      await tx.photos.add(name, picture.bytes, sqlTime(now()));
       await tx.members.setProfilePicture(member.id, `${UPLOADS_PATH}${name}`);
       if (previous.startsWith(UPLOADS_PATH)) await tx.photos.remove(previous.slice(UPLOADS_PATH.length));
     });

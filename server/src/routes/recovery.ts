@@ -1,7 +1,8 @@
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Deps } from '../context.js';
-import type { AccountAreas } from '../data/store.js';
 import { sqlTime } from '../data/database.js';
+import { RESEND_AFTER_MS } from '../data/pending-passwords.js';
+import type { AccountKind } from '../data/sessions.js';
 import { CLUB_ADDRESS } from '../mail/mail-sink.js';
 import { paramsOf, requiredText } from '../http/params.js';
 import { badRequest } from '../http/refusal.js';
@@ -20,51 +21,55 @@ function readEmail(params: Record<string, unknown>): string {
   return email;
 }
 
-export function registerRecovery(app: FastifyInstance, { store, mail, now }: Deps): void {
+export function registerRecovery(app: FastifyInstance, { store, mail, now, limiter }: Deps): void {
   /**
-   * Sets a new random password and mails it. The mail is written inside the transaction,
-   * so a mail that cannot be handed over leaves the old password in place.
+   * Mails a new random password, which replaces the old one only when it is first used to sign in:
+   * anyone may ask for a recovery, so asking must not lock the owner out. The mail is written
+   * inside the transaction that keeps the password, so a mail that cannot be handed over keeps nothing.
    */
-  async function recover(
-    log: FastifyBaseLogger,
-    account: Recoverable | undefined,
-    areaOf: (tx: AccountAreas) => { setPasswordHash(id: number, hash: string): Promise<void> },
-  ) {
+  async function recover(request: FastifyRequest, kind: AccountKind, find: (email: string) => Promise<Recoverable | undefined>) {
+    const email = readEmail(paramsOf(request));
+    await limiter.count('recovery', request.ip, email);
+    const account = await find(email);
     if (account === undefined) return { result: 'email_not_exist' };
+    const key = `${kind}:${account.id}`;
+    const time = now().getTime();
+    const pending = await store.pendingPasswords.find(key, time);
+    // A mail sent moments ago still stands; another would only bury it.
+    if (pending !== undefined && time - pending.requested_at < RESEND_AFTER_MS) return { result: 'success' };
     const password = randomReadable(12);
     const hash = await hashPassword(password);
     try {
       await store.transaction(async (tx) => {
-        await areaOf(tx).setPasswordHash(account.id, hash);
+        await tx.pendingPasswords.put(key, hash, time);
         mail.send({
           to: account.email,
           subject: 'Your new Quillfern password',
-          text: `Hello ${account.name},\r\n\r\nYour new Quillfern password is: ${password}\r\n\r\nPlease change it in Settings after you sign in.\r\n`,
+          text:
+            `Hello ${account.name},\r\n\r\nYour new Quillfern password is: ${password}\r\n\r\n` +
+            'It replaces your old password when you first sign in with it, within 24 hours; until then your old password still works. ' +
+            'Please change it in Settings after you sign in.\r\n',
         });
       });
     } catch (error) {
-      log.error({ err: error }, 'password mail not sent');
+      request.log.error({ err: error }, 'password mail not sent');
       return { result: 'fail' };
     }
     return { result: 'success' };
   }
 
-  app.post('/Tallowmere/user/forgotpassword', async (request) => {
-    const email = readEmail(paramsOf(request));
-    return recover(request.log, await store.members.byEmail(email), (tx) => tx.members);
-  });
+  app.post('/Tallowmere/user/forgotpassword', (request) => recover(request, 'member', store.members.byEmail));
 
-  app.post('/Tallowmere/staff/forgotpassword', async (request) => {
-    const email = readEmail(paramsOf(request));
-    return recover(request.log, await store.staff.byEmail(email), (tx) => tx.staff);
-  });
+  app.post('/Tallowmere/staff/forgotpassword', (request) => recover(request, 'staff', store.staff.byEmail));
 
+  // A GET in the API the app speaks; counted like every request that sends mail.
   app.get('/Tallowmere/staff/sendregistration', async (request) => {
     const params = paramsOf(request);
     const fullname = requiredText(params, 'fullname', NAME_MAX).trim();
     const email = readEmail(params);
     const phone = requiredText(params, 'phone', PHONE_MAX).trim();
     if (!MOBILE_PATTERN.test(phone) && !FIXED_LINE_PATTERN.test(phone)) throw badRequest();
+    await limiter.count('enquiry', request.ip, email);
     try {
       await store.transaction(async (tx) => {
         await tx.enquiries.add(fullname, email, phone, sqlTime(now()));

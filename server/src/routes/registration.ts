@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../context.js';
 import { sqlTime } from '../data/database.js';
 import { STATES } from '../data/schema.js';
-import { paramsOf, requiredText, type Params } from '../http/params.js';
+import { paramsOf, requiredText, text, type Params } from '../http/params.js';
 import { hashPassword, randomReadable } from '../security/passwords.js';
-import { ADDRESS_MAX, EMAIL_MAX, EMAIL_PATTERN, MOBILE_PATTERN, NAME_MAX, PASSWORD_MAX, PHONE_MAX } from './limits.js';
+import { ADDRESS_MAX, EMAIL_MAX, EMAIL_PATTERN, MOBILE_PATTERN, NAME_MAX, PASSWORD_MAX, PASSWORD_MIN, PHONE_MAX } from './limits.js';
 
 interface Registration {
   readonly email: string;
@@ -48,7 +48,7 @@ function readRegistration(params: Params, now: Date): Registration | null {
   const state = field(params, 'state', 3);
   if (phone === false || address === false || suburb === false || state === false) return null;
   if (!email || !EMAIL_PATTERN.test(email)) return null;
-  if (typeof password !== 'string' || password === '' || password.length > PASSWORD_MAX) return null;
+  if (typeof password !== 'string' || password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) return null;
   if (!name || (gender !== 'Male' && gender !== 'Female')) return null;
   if (!birthday || !isPastDay(birthday, now)) return null;
   if (phone !== null && !MOBILE_PATTERN.test(phone)) return null;
@@ -56,15 +56,18 @@ function readRegistration(params: Params, now: Date): Registration | null {
   return { email, password, name, gender, birthday, phone, address, suburb, state };
 }
 
-export function registerRegistration(app: FastifyInstance, { store, now }: Deps): void {
+export function registerRegistration(app: FastifyInstance, { store, now, limiter }: Deps): void {
   app.get('/Tallowmere/user/checkemail', async (request) => {
     const email = requiredText(paramsOf(request), 'email', EMAIL_MAX).trim();
+    await limiter.count('checkEmail', request.ip, email);
     return { result: (await store.members.byEmail(email)) === undefined ? 'not_exist' : 'exist' };
   });
 
   app.post('/Tallowmere/user/register', async (request) => {
     const time = now();
-    const registration = readRegistration(paramsOf(request), time);
+    const params = paramsOf(request);
+    await limiter.count('register', request.ip, text(params, 'email', EMAIL_MAX));
+    const registration = readRegistration(params, time);
     if (registration === null) return { result: 'fail' };
     if ((await store.members.byEmail(registration.email)) !== undefined) return { result: 'user_exists' };
     const passwordHash = await hashPassword(registration.password);

@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { encodePng } from '../pictures/png.js';
 import { createTestApp, type TestApp } from '../test/test-app.js';
@@ -62,10 +63,14 @@ describe('member password reset', () => {
     const { username, cookie } = await t.signIn('user', 'twelve@demo.quillfern.test');
     const reset = (oldPassword: string, newPassword: string) =>
       t.send('POST', 'user/resetpassword', { username, oldPassword, newPassword }, cookie);
-    expect((await reset('wrong', 'x')).json()).toEqual({ result: 'wrong_old_password' });
+    expect((await reset('wrong', 'long enough')).json()).toEqual({ result: 'wrong_old_password' });
     expect((await reset('demo-pass', 'new secret')).json()).toEqual({ result: 'success' });
     await t.signIn('user', 'twelve@demo.quillfern.test', 'new secret');
-    expect((await reset('', 'x')).statusCode).toBe(400);
+    expect((await reset('', 'long enough')).statusCode).toBe(400);
+    const short = await reset('new secret', 'seven77');
+    expect(short.statusCode).toBe(400);
+    expect(short.json()).toEqual({ result: 'fail' });
+    await t.signIn('user', 'twelve@demo.quillfern.test', 'new secret');
   });
 });
 
@@ -85,20 +90,31 @@ function upload(bytes: Buffer, username = member.username, cookie = member.cooki
 }
 
 const png = encodePng(4, 4, () => [200, 30, 30]);
-const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
+let jpeg: Buffer;
+beforeAll(async () => {
+  // A phone photo: its GPS position in the metadata.
+  jpeg = await sharp({ create: { width: 6, height: 4, channels: 3, background: '#c81e1e' } })
+    .jpeg()
+    .withExif({ IFD3: { GPSLatitudeRef: 'S', GPSLatitude: '33/1 52/1 0/1' } })
+    .toBuffer();
+});
 
 describe('profile photo', () => {
   test.each([
-    ['a PNG', png, 'png', 'image/png'],
-    ['a JPEG', jpeg, 'jpg', 'image/jpeg'],
-  ])('%s is stored under a name the server chooses and served back', async (_case, bytes, extension, type) => {
-    const reply = await upload(bytes);
+    ['a PNG', () => png, 'png', 'image/png'],
+    ['a JPEG', () => jpeg, 'jpg', 'image/jpeg'],
+    ['a JPEG with markup after its end', () => Buffer.concat([jpeg, Buffer.from('<html><script>alert(1)</script>')]), 'jpg', 'image/jpeg'],
+  ])('%s is stored anew, without metadata or trailer, under a name the server chooses', async (_case, bytes, extension, type) => {
+    const reply = await upload(bytes());
     const path = reply.json().result as string;
     expect(path).toMatch(new RegExp(`^/Tallowmere/uploads/[0-9a-f]{32}\\.${extension}$`));
     expect((await profile()).profilePicUrl).toBe(path);
     const served = await t.app.inject({ method: 'GET', url: path });
     expect(served.headers['content-type']).toBe(type);
-    expect(served.rawPayload.equals(bytes)).toBe(true);
+    expect(served.rawPayload.includes('<')).toBe(false);
+    const metadata = await sharp(served.rawPayload).metadata();
+    expect(metadata).toMatchObject({ format: extension === 'jpg' ? 'jpeg' : 'png', width: extension === 'jpg' ? 6 : 4 });
+    expect(metadata.exif).toBeUndefined();
   });
 
   test('the replaced photo is removed; the new one is served after a restart', async () => {
@@ -118,12 +134,13 @@ describe('profile photo', () => {
   });
 
   test.each([
-    ['text that claims to be a JPEG', Buffer.from('<script>alert(1)</script>')],
-    ['an empty file', Buffer.alloc(0)],
-    ['a picture over the size limit', Buffer.concat([jpeg, Buffer.alloc(MAX_UPLOAD_BYTES)])],
+    ['text that claims to be a JPEG', () => Buffer.from('<script>alert(1)</script>')],
+    ['JPEG magic bytes before markup', () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<html>')])],
+    ['an empty file', () => Buffer.alloc(0)],
+    ['a picture over the size limit', () => Buffer.concat([jpeg, Buffer.alloc(MAX_UPLOAD_BYTES)])],
   ])('%s answers "error" and leaves the profile alone', async (_case, bytes) => {
     const before = (await profile()).profilePicUrl;
-    const reply = await upload(bytes);
+    const reply = await upload(bytes());
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ result: 'error' });
     expect((await profile()).profilePicUrl).toBe(before);

@@ -51,12 +51,42 @@ describe('voucher wallet', () => {
     expect(await search('Kayak')).toEqual({ result: 'no_result' });
   });
 
-  test('terms come with their markup; an unknown voucher is a 404 "fail"', async () => {
-    const first = (await wallet('1', '0')).json()['1'] as Voucher;
-    const terms = await t.send('GET', 'user/getcouponterms', { userCouponId: String(first.userCouponId) });
-    expect(terms.json().terms).toContain('<li>');
-    const unknown = await t.send('GET', 'user/getcouponterms', { userCouponId: '99999' });
-    expect(unknown.statusCode).toBe(404);
+  test('terms come with their markup, for the owner and the staff of the voucher\'s shop only', async () => {
+    const vouchers = Object.values((await wallet('100', '0')).json() as Record<string, Voucher>);
+    const atCafe = vouchers.find((v) => v.merchantName === 'The Daily Grind Café')!;
+    const elsewhere = vouchers.find((v) => v.merchantName !== 'The Daily Grind Café')!;
+    const terms = (userCouponId: number | string, cookie?: string) =>
+      t.send('GET', 'user/getcouponterms', { userCouponId: String(userCouponId) }, cookie);
+    expect((await terms(atCafe.userCouponId, member.cookie)).json().terms).toContain('<li>');
+
+    const cafeStaff = await t.signIn('staff', 'staff@demo.quillfern.test');
+    expect((await terms(atCafe.userCouponId, cafeStaff.cookie)).json().terms).toContain('<li>');
+    const other = await t.signIn('user', 'six@demo.quillfern.test');
+    for (const [userCouponId, cookie] of [
+      [elsewhere.userCouponId, cafeStaff.cookie],
+      [atCafe.userCouponId, other.cookie],
+      ['99999', member.cookie],
+    ] as const) {
+      const refused = await terms(userCouponId, cookie);
+      expect(refused.statusCode).toBe(404);
+      expect(refused.json()).toEqual({ result: 'fail' });
+    }
+    expect((await terms(atCafe.userCouponId)).statusCode).toBe(401);
+  });
+
+  test('voucher codes are distinct random 12-digit numbers, a newly redeemed one too', async () => {
+    const shops = (await t.send('GET', 'user/searchmerchantbyname', { username: '', keyword: 'Daily Grind' })).json();
+    const { result: shop } = (
+      await t.send('GET', 'user/getmerchantdetails', { merchantId: String(shops[0].merchantId), username: member.username }, member.cookie)
+    ).json();
+    const redeemed = await t.send('POST', 'user/redeemcoupon', { username: member.username, couponId: String(shop.couponId) }, member.cookie);
+    expect(redeemed.json().result).toBe('success');
+    const codes = Object.values((await wallet('100', '0')).json() as Record<string, Voucher>).map((v) => v.userCouponId);
+    expect(codes).toHaveLength(8);
+    for (const code of codes) expect(String(code)).toMatch(/^[1-9]\d{11}$/);
+    expect(new Set(codes).size).toBe(codes.length);
+    const sorted = [...codes].sort((a, b) => a - b);
+    expect(sorted.at(-1)! - sorted[0]!).toBeGreaterThan(codes.length);
   });
 
   test('another member\'s wallet is refused', async () => {

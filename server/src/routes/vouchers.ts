@@ -41,10 +41,15 @@ export function registerVouchers(app: FastifyInstance, { store, auth, now }: Dep
     return found.length === 0 ? { result: 'no_result' } : found;
   });
 
-  // Terms are the offer's, the same for every member, so they need no sign-in.
+  // Only the voucher's owner and the staff of its shop may read it; to anyone else it does not exist.
   app.get('/Tallowmere/user/getcouponterms', async (request) => {
-    const found = await coupons.terms(requiredWhole(paramsOf(request), 'userCouponId'));
-    if (found === undefined) throw new Refusal(404, 'fail');
+    const id = requiredWhole(paramsOf(request), 'userCouponId');
+    const account = await auth.account(request);
+    if (account === null) throw new Refusal(401, 'fail');
+    const found = await coupons.terms(id);
+    const allowed =
+      found !== undefined && (account.kind === 'member' ? found.memberId === account.id : found.merchantId === account.merchantId);
+    if (!allowed) throw new Refusal(404, 'fail');
     return { result: 'success', terms: found.terms };
   });
 }

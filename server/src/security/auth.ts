@@ -48,6 +48,9 @@ export function createAuth(ctx: Context) {
       if (staffUsername !== undefined && signedIn.username !== staffUsername) throw new Refusal(403, 'fail');
       return signedIn;
     },
+    clearCookie(reply: FastifyReply): void {
+      reply.clearCookie(SESSION_COOKIE, { path: '/Tallowmere/' });
+    },
     /** Replaces any session the request came with. */
     async startSession(request: FastifyRequest, reply: FastifyReply, kind: AccountKind, accountId: number): Promise<void> {
       const previous = request.cookies[SESSION_COOKIE];

@@ -76,4 +76,21 @@ describe('sign-in lockout', () => {
     // a5's one failure is long out of its window; a6 is still locked; a7 has just been counted.
     expect(keys.map((k) => k.account_key)).toEqual(['a6', 'a7']);
   });
+
+  test('a live lock survives a flood of failures for other accounts and the sweep', async () => {
+    const c = clock();
+    const lockout = createLockout(sql, { ...RULES, lockMs: 120_000 }, c.now);
+    for (let i = 0; i < 3; i++) await lockout.recordFailure('victim');
+    // Ten thousand and one other accounts, each with a failure, as a flood of sign-ins leaves them.
+    await sql.run(
+      `WITH RECURSIVE s(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM s WHERE i < 10001)
+       INSERT INTO sign_in_failures (account_key, failures, first_at, locked_until) SELECT 'flood-' || i, 1, 0, 0 FROM s`,
+    );
+    // A minute on, the next failure sweeps the stale counts away.
+    c.advance(61_000);
+    await lockout.recordFailure('flood-late');
+    const left = await sql.get<{ n: number }>("SELECT COUNT(*) AS n FROM sign_in_failures WHERE account_key LIKE 'flood-%'");
+    expect(Number(left!.n)).toBe(1);
+    expect(await lockout.isLocked('victim')).toBe(true);
+  });
 });

@@ -4,6 +4,7 @@ import type { Sql, Value } from '../data/sql/sql.js';
 import { createStaff } from '../data/staff.js';
 import { sqlTime } from '../data/time.js';
 import { DEFAULT_SLIDER_PICTURE } from '../data/ads.js';
+import { insertVoucher } from '../data/voucher-codes.js';
 import { hashPassword } from '../security/passwords.js';
 import { COLOURS, DEMO_MERCHANTS, OFFER_TERMS, type DemoMerchant } from './demo-merchants.js';
 import { DEMO_ADS, DEMO_MEMBERS, DEMO_STAFF } from './demo-accounts.js';
@@ -74,9 +75,9 @@ export async function seedDemoData(store: Store, demoPassword: string, now: Date
       }
       for (const v of member.vouchers) {
         const usedAt = v.status === 'Used' ? at(Math.min(v.expiresInDays, 0) - 2) : null;
-        await tx.run(
-          `INSERT INTO member_coupons (member_id, offer_id, status, redeemed_at, expires_at, used_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
+        await insertVoucher(
+          tx,
+          ['member_id', 'offer_id', 'status', 'redeemed_at', 'expires_at', 'used_at'],
           [memberId, offerIds.get(v.merchant)!, v.status, at(v.expiresInDays - 30), at(v.expiresInDays), usedAt],
         );
       }

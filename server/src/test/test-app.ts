@@ -5,9 +5,15 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll } from 'vitest';
 import { buildApp, type AppOptions } from '../app.js';
 import { readConfig, type Config } from '../config.js';
+import { LIMITED, type RateLimits } from '../security/rate-limits.js';
 import { freshDatabaseUrl } from './test-store.js';
 
 const DEMO_PASSWORD = 'demo-pass';
+
+/** Limits no test meets unless it means to: tests of the limits set their own. */
+const GENEROUS_LIMITS = Object.fromEntries(
+  LIMITED.map((kind) => [kind, { perAddress: 10_000, perAccount: 10_000, windowMs: 60_000 }]),
+) as RateLimits;
 
 export interface TestApp {
   readonly app: FastifyInstance;
@@ -37,6 +43,7 @@ export async function createTestApp(overrides: Partial<Config> = {}, options: Ap
     ...readConfig({ QUILLFERN_DATA: dataDir, QUILLFERN_APP_DIR: join(dataDir, 'no-app') }),
     databaseUrl: await freshDatabaseUrl(),
     logger: false,
+    rateLimits: GENEROUS_LIMITS,
     ...overrides,
   };
   let app = await buildApp(config, options);
