@@ -11,6 +11,7 @@ import { createStore } from './data/store.js';
 import { installErrorHandling } from './http/error-handler.js';
 import { readInlineStyleSources, registerSecurityHeaders } from './http/security-headers.js';
 import { createFolderMailSink, type MailSink } from './mail/mail-sink.js';
+import { registerActivity } from './routes/activity.js';
 import { registerAppFiles } from './routes/app-files.js';
 import { registerMemberHome } from './routes/member-home.js';
 import { registerNearby } from './routes/nearby.js';
@@ -23,6 +24,7 @@ import { registerShopDetail } from './routes/shop-detail.js';
 import { registerShops } from './routes/shops.js';
 import { registerSignIn } from './routes/sign-in.js';
 import { registerStaff } from './routes/staff.js';
+import { registerTill } from './routes/till.js';
 import { registerVouchers } from './routes/vouchers.js';
 import { createAuth } from './security/auth.js';
 import { createLockout } from './security/lockout.js';
@@ -33,6 +35,8 @@ export interface AppOptions {
   readonly mail?: MailSink;
   /** Log destination, for tests that read the log. */
   readonly logStream?: NodeJS.WritableStream;
+  /** The server's clock, for tests that move time on. */
+  readonly now?: () => Date;
 }
 
 /** Form bodies are small; pictures go through multipart with their own limit. */
@@ -47,7 +51,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     mail: options.mail ?? createFolderMailSink(config.mailDir),
     lockout: createLockout(store.sql),
     uploadsDir: join(config.dataDir, 'uploads'),
-    now: () => new Date(),
+    now: options.now ?? (() => new Date()),
   };
   const deps: Deps = { ...context, auth: createAuth(context) };
 
@@ -90,6 +94,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       registerSettings,
       registerProfilePicture,
       registerStaff,
+      registerTill,
+      registerActivity,
       registerPictures,
     ]) {
       register(app, deps);

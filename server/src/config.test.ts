@@ -27,6 +27,9 @@ describe('settings', () => {
     [{ QUILLFERN_MAP_TILES: 'tiles/{z}/{x}/{y}.png' }, /QUILLFERN_MAP_TILES/],
     [{ QUILLFERN_MAP_TILES: 'ftp://tiles.example.com/{z}/{x}/{y}.png' }, /QUILLFERN_MAP_TILES/],
     [{ QUILLFERN_MAP_TILES: 'https://{a-c}.tiles.example.com/{z}/{x}/{y}.png' }, /QUILLFERN_MAP_TILES/],
+    [{ QUILLFERN_SHOP_TIME_ZONE: 'Sydney' }, /QUILLFERN_SHOP_TIME_ZONE/],
+    [{ QUILLFERN_DAILY_AWARD_LIMIT: '0' }, /QUILLFERN_DAILY_AWARD_LIMIT/],
+    [{ QUILLFERN_DAILY_AWARD_LIMIT: '5k' }, /QUILLFERN_DAILY_AWARD_LIMIT/],
   ])('%j is refused with a message', (env, message) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(message);
