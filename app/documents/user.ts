@@ -19,6 +19,7 @@ import type { MobileUpload } from '../services/mobile-upload';
 import { onPageLife } from '../services/page-life';
 import { createUserService } from '../services/user-service';
 import { bootDocument } from './boot';
+import { activityPages, wireActivityPages } from './member-activity';
 import { nearbyPages, wireNearbyPages } from './member-nearby';
 import type { MemberParts } from './member-parts';
 import { settingsPages, wireSettingsPages } from './member-settings';
@@ -27,7 +28,7 @@ import { voucherPages, wireVoucherPages } from './member-vouchers';
 
 const parts = bootDocument({
   self: DOCUMENT.member,
-  pages: { user_home: userHomePage, ...shopPages, ...nearbyPages, ...voucherPages, ...settingsPages },
+  pages: { user_home: userHomePage, ...shopPages, ...nearbyPages, ...voucherPages, ...settingsPages, ...activityPages },
   startPage: 'user_home',
   components: [Dialog, Preloader, InfiniteScroll, Panel],
 });
@@ -70,4 +71,5 @@ wireShopPages(member);
 wireNearbyPages(member);
 wireVoucherPages(member);
 wireSettingsPages(member);
+wireActivityPages(member);
 frame.start();

@@ -76,6 +76,15 @@ export function createUserService({ request, store, dialogs, navigator, timers, 
     return track;
   };
 
+  /** The member's activity at one merchant; shown only where the back end keeps one. */
+  const activityLink = (merchantId: string, merchantName: string) => {
+    const link = element('a', 'merchant-activity activity-entry', 'Activity');
+    const query = new URLSearchParams({ merchantId, merchantName });
+    link.setAttribute('href', `/activity/?${query.toString()}`);
+    link.setAttribute('aria-label', `Activity at ${merchantName}`);
+    return link;
+  };
+
   /** One merchant where the member holds points, as a link to its shop detail. */
   const mechantHtmlHelper = (item: object): HTMLLIElement => {
     const entry = element('li', 'merchant-item');
@@ -100,7 +109,7 @@ export function createUserService({ request, store, dialogs, navigator, timers, 
       progressBar(fieldOf(item, 'points'), fieldOf(item, 'requiredPoints'), merchantName),
     );
     link.append(media, inner);
-    entry.append(link);
+    entry.append(link, activityLink(textOf(fieldOf(item, 'merchantId')), merchantName));
     return entry;
   };
 
