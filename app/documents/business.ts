@@ -18,6 +18,7 @@ import { createBusinessService } from '../services/business-service';
 import { DOCUMENT } from '../services/documents';
 import { createMobileService } from '../services/mobile-service';
 import { withClubText } from '../services/static-text';
+import { createTillService } from '../services/till-service';
 import { bootDocument } from './boot';
 
 const parts = bootDocument({
@@ -55,6 +56,8 @@ const businessBusiness = createBusinessBusiness({
   fieldValue: (id) => input(id)?.value ?? '',
 });
 
+const till = createTillService(parts);
+
 /** Each page carries its own navigation bar. */
 function showNavbar(page: HTMLElement, shown: boolean) {
   const navbar = page.querySelector<HTMLElement>('.navbar');
@@ -73,6 +76,8 @@ frame.on('index', 'init', ({ el }) => {
   businessBusiness.announceOutcomes();
   onClick(el, 'btnScan', businessBusiness.scan);
   onClick(el, 'btnScanUser', businessBusiness.scanUser);
+  const today = el.querySelector<HTMLElement>('[id="today-card"]');
+  if (today) void till.load(today);
 });
 frame.on('business-setting', 'init', ({ el }) => {
   showNavbar(el, true);
