@@ -79,8 +79,8 @@ export function createUserService({ request, store, dialogs, navigator, timers, 
   /** The member's activity at one merchant; shown only where the back end keeps one. */
   const activityLink = (merchantId: string, merchantName: string) => {
     const link = element('a', 'merchant-activity activity-entry', 'Activity');
-    const query = new URLSearchParams({ merchantId, merchantName });
-    link.setAttribute('href', `/activity/?${query.toString()}`);
+    // The router decodes with decodeURIComponent, which leaves a form's "+" for a space as it is.
+    link.setAttribute('href', `/activity/?merchantId=${encodeURIComponent(merchantId)}&merchantName=${encodeURIComponent(merchantName)}`);
     link.setAttribute('aria-label', `Activity at ${merchantName}`);
     return link;
   };
