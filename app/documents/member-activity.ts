@@ -11,10 +11,10 @@ const UNAVAILABLE = 'This screen cannot be shown right now. Please check your co
 export const ACTIVITY_AVAILABLE = 'has-activity';
 
 export function wireActivityPages(member: MemberParts): void {
-  const { frame, dialogs, platform, request, store } = member;
+  const { frame, dialogs, platform, request, store, userBusiness } = member;
   let asked = false;
   frame.on('user_home', 'init', () => {
-    if (asked || store.get(KEY.username) === undefined) return;
+    if (asked || !userBusiness.signedIn()) return;
     asked = true;
     // A back end that answers 404 (or nothing) keeps no activity: the entry points stay hidden, silently.
     void request({
