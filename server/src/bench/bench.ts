@@ -35,7 +35,12 @@ async function measure(target: Target): Promise<Measure> {
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quillfern-bench-'));
-  const config = { ...readConfig({ QUILLFERN_DATA: dataDir, QUILLFERN_APP_DIR: join(dataDir, 'no-app') }), logger: false };
+  // Measured are awards, not the daily ceiling's refusals.
+  const config = {
+    ...readConfig({ QUILLFERN_DATA: dataDir, QUILLFERN_APP_DIR: join(dataDir, 'no-app') }),
+    logger: false,
+    dailyAwardLimit: Number.MAX_SAFE_INTEGER,
+  };
   const app = await buildApp(config);
   const bare = Fastify();
   bare.get('/bare', async () => ({ result: 'success' }));

@@ -163,6 +163,8 @@ async function main(): Promise<void> {
       for (const setup of SETUPS) {
         const server: ServerProcess = await startServerProcess(where[setup.store].dataDir, where[setup.store].databaseUrl, {
           QUILLFERN_WORKERS: String(setup.workers),
+          // Measured are awards, not the daily ceiling's refusals.
+          QUILLFERN_DAILY_AWARD_LIMIT: '999999999',
         });
         try {
           const staff = await staffSession(server.origin);

@@ -231,7 +231,7 @@ export const SCHEMA_VERSION = MIGRATIONS.at(-1)!.version;
 export class NewerDatabaseError extends Error {}
 
 /** Brings the database to this server's schema; refuses one that a newer server has changed. */
-export async function migrate(sql: Sql, now: string, latest = SCHEMA_VERSION): Promise<void> {
+export async function migrate(sql: Sql, now: string, latest = SCHEMA_VERSION, migrations = MIGRATIONS): Promise<void> {
   await sql.transaction(async (tx) => {
     if (tx.dialect.lockAll !== null) await tx.run(tx.dialect.lockAll);
     await tx.run('CREATE TABLE IF NOT EXISTS schema_versions (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
@@ -244,7 +244,7 @@ export async function migrate(sql: Sql, now: string, latest = SCHEMA_VERSION): P
           'Run the newer server, or point this one at another data folder or database.',
       );
     }
-    for (const migration of MIGRATIONS) {
+    for (const migration of migrations) {
       if (done.has(migration.version) || migration.version > latest) continue;
       for (const statement of migration.statements(tx.dialect)) await tx.run(statement);
       await tx.run('INSERT INTO schema_versions (version, applied_at) VALUES (?, ?)', [migration.version, now]);
