@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { goToPage } from './support/accessibility';
 import type { ApiCall, ApiHandler, ApiReply, FakeApi } from './support/fake-api';
 import { DOC, openDocument, pageNamed, test, expect, type Doc } from './support/fixtures';
-import { expectSurvived, HOSTILE_REPLIES } from './support/hostile-replies';
+import { expectSurvived, HOSTILE_REPLIES, HOSTILE_TEXT } from './support/hostile-replies';
 import { merchantsOf, pageReply, signedIn } from './support/member-home';
 import { serveWallet, vouchersOf, walletPage } from './support/voucher-wallet';
 
@@ -22,6 +22,28 @@ interface Call {
   /** The device's position, given with its permission. */
   readonly position?: { readonly latitude: number; readonly longitude: number };
 }
+
+const ACTIVITY = Array.from({ length: 9 }, (_, i) => ({
+  activityId: 50 - i, time: '2026-06-15 02:00:00', merchantId: 100, merchantName: 'Shop 1',
+  kind: 'award', points: 10, balance: 100 - i, detail: '',
+}));
+const serveActivity = (api: FakeApi) =>
+  api
+    .on('user/getactivitycount', { json: { result: 'success', count: ACTIVITY.length } })
+    .on('user/getactivity', (call) => {
+      const exist = Number(param(call, 'existItemNum'));
+      const items = ACTIVITY.slice(exist, exist + Number(param(call, 'needItemNum')));
+      return { json: Object.fromEntries(items.map((item, i) => [String(exist + i + 1), item])) };
+    });
+
+/** Today's awards, their member's name in markup, with one still to undo. */
+const serveAwards = (api: FakeApi) =>
+  api.on('staff/getawards', {
+    json: {
+      result: 'success', count: 1, points: 25,
+      awards: [{ awardId: 7, time: '12:05', memberName: HOSTILE_TEXT, points: 25, staffName: HOSTILE_TEXT, undone: false, undoable: true }],
+    },
+  });
 
 const HERE = { latitude: -33.8688, longitude: 151.2093 };
 const TILE_SERVER = 'https://tile.openstreetmap.org/';
@@ -187,6 +209,18 @@ const CALLS: Call[] = [
       await openNearby(page);
       await expect(pageNamed(page, 'mapview').locator('#allMerchantsByRadius li')).toHaveCount(6);
       await scrollToEnd(page);
+    },
+  },
+  { endpoint: 'user/getactivity', doc: DOC.member, store: signedIn(), serve: serveActivity, send: (page) => goToPage(page, '/activity/') },
+  { endpoint: 'staff/getawards', doc: DOC.staffHome, store: STAFF },
+  {
+    endpoint: 'staff/undoaward',
+    doc: DOC.staffHome,
+    store: STAFF,
+    serve: serveAwards,
+    async send(page) {
+      await page.locator('#today-card .today-undo').click();
+      await page.locator('.dialog.modal-in .dialog-button', { hasText: 'OK' }).click();
     },
   },
 ];

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { todaySummary, undoQuestion, undoRefusalText } from './till-text';
+import { todaySummary, undoneText, undoQuestion, undoRefusalText } from './till-text';
 
 describe('the till\'s texts', () => {
   test.each([
@@ -12,6 +12,11 @@ describe('the till\'s texts', () => {
 
   test('the confirmation names the member and the points', () => {
     expect(undoQuestion(250, 'Jane Citizen')).toBe('Undo the award of 250 points to Jane Citizen?');
+  });
+
+  test('a member\'s name reaches the dialog as text, not markup', () => {
+    expect(undoQuestion(5, '<img src=x>"Bo" & \'Al\'')).toBe('Undo the award of 5 points to &lt;img src=x&gt;&quot;Bo&quot; &amp; &#39;Al&#39;?');
+    expect(undoneText(1, '<b>Kim</b>')).toBe('The award of 1 point to &lt;b&gt;Kim&lt;/b&gt; was undone.');
   });
 
   test.each([
