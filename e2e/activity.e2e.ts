@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectNoDialog } from './support/dialogs';
+import { dismissAlert, expectNoDialog } from './support/dialogs';
 import type { ApiCall, FakeApi } from './support/fake-api';
 import { DOC, expect, openDocument, pageNamed, test } from './support/fixtures';
 import { home, merchantsOf, serveHome, settle, signedIn } from './support/member-home';
@@ -113,6 +113,18 @@ test.describe('points activity', () => {
     await openDocument(page, DOC.member, signedIn());
     await home(page).getByRole('link', { name: 'Activity at Shop 1' }).click();
     await expect(activity(page).getByRole('heading', { name: 'No activity yet' })).toBeVisible();
+    expect(api.calls('user/getactivity')).toEqual([]);
+  });
+
+  test('a failed count is reported, and the page does not claim an empty activity', async ({ page, api }) => {
+    serveHome(api, merchantsOf(1));
+    serveActivity(api);
+    await openDocument(page, DOC.member, signedIn());
+    await expect(home(page).getByRole('link', { name: 'Activity at Shop 1' })).toBeVisible();
+    api.on('user/getactivitycount', { status: 500, json: { result: 'fail' } });
+    await home(page).getByRole('link', { name: 'Activity at Shop 1' }).click();
+    await dismissAlert(page, { text: 'System error', title: 'Error' });
+    await expect(activity(page).getByRole('heading', { name: 'No activity yet' })).toBeHidden();
     expect(api.calls('user/getactivity')).toEqual([]);
   });
 

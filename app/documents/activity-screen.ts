@@ -29,7 +29,10 @@ export function openActivity(member: MemberParts, page: PageContext): () => void
       chunkTag: 'ul',
       spinnerSlot: within('activity-list-spinner'),
       scroller,
-      showEmpty: () => within('activity-empty')?.removeAttribute('hidden'),
+      // Only a count of nought is an empty activity; a failed count has already been reported.
+      showEmpty: () => {
+        if (store.get(KEY.activityCount) === '0') within('activity-empty')?.removeAttribute('hidden');
+      },
     }),
     page.query['merchantId'] ?? '',
   );
