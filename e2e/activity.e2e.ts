@@ -1,53 +1,13 @@
 import type { Page } from '@playwright/test';
 import { dismissAlert, expectNoDialog } from './support/dialogs';
-import type { ApiCall, FakeApi } from './support/fake-api';
+import { activityOf, paramOf, serveActivity as serve } from './support/activity';
+import type { FakeApi } from './support/fake-api';
 import { DOC, expect, openDocument, pageNamed, test } from './support/fixtures';
 import { home, merchantsOf, serveHome, settle, signedIn } from './support/member-home';
 
-interface Entry {
-  activityId: number;
-  time: string;
-  merchantId: number;
-  merchantName: string;
-  kind: string;
-  points: number;
-  balance: number;
-  detail: string;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-/** The server's UTC time of a moment `hoursAgo` before now. */
-const hoursAgo = (hours: number) => {
-  const t = new Date(Date.now() - hours * 3_600_000);
-  return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())} ${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}:00`;
-};
-
-/** Newest first, one entry every 5 hours, so that the 25 span several days; every fourth a redemption. */
-const ENTRIES: Entry[] = Array.from({ length: 25 }, (_, i) => ({
-  activityId: 100 - i,
-  time: hoursAgo(i * 5),
-  merchantId: i % 2 === 0 ? 100 : 101,
-  merchantName: i % 2 === 0 ? 'Shop 1' : 'Shop 2',
-  kind: i % 4 === 3 ? 'redeem' : 'award',
-  points: i % 4 === 3 ? -100 : 10 + i,
-  balance: 500 - i,
-  detail: i % 4 === 3 ? 'Free coffee' : '',
-}));
-
-const param = (call: ApiCall, name: string) => call.params.find(([n]) => n === name)?.[1] ?? '';
-
-function serveActivity(api: FakeApi): void {
-  const of = (call: ApiCall) => {
-    const shop = param(call, 'merchantId');
-    return shop === '' ? ENTRIES : ENTRIES.filter((e) => String(e.merchantId) === shop);
-  };
-  api.on('user/getactivitycount', (call) => ({ json: { result: 'success', count: of(call).length } }));
-  api.on('user/getactivity', (call) => {
-    const exist = Number(param(call, 'existItemNum'));
-    const items = of(call).slice(exist, exist + Number(param(call, 'needItemNum')));
-    return { json: Object.fromEntries(items.map((item, i) => [String(exist + i + 1), item])) };
-  });
-}
+const ENTRIES = activityOf(25);
+const serveActivity = (api: FakeApi) => serve(api, ENTRIES);
+const param = paramOf;
 
 const activity = (page: Page) => pageNamed(page, 'activity');
 const rows = (page: Page) => activity(page).locator('.activity-item');

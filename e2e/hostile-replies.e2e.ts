@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { goToPage } from './support/accessibility';
+import { activityOf, serveActivity } from './support/activity';
 import type { ApiCall, ApiHandler, ApiReply, FakeApi } from './support/fake-api';
 import { DOC, openDocument, pageNamed, test, expect, type Doc } from './support/fixtures';
 import { expectSurvived, HOSTILE_REPLIES, HOSTILE_TEXT } from './support/hostile-replies';
@@ -23,18 +24,7 @@ interface Call {
   readonly position?: { readonly latitude: number; readonly longitude: number };
 }
 
-const ACTIVITY = Array.from({ length: 9 }, (_, i) => ({
-  activityId: 50 - i, time: '2026-06-15 02:00:00', merchantId: 100, merchantName: 'Shop 1',
-  kind: 'award', points: 10, balance: 100 - i, detail: '',
-}));
-const serveActivity = (api: FakeApi) =>
-  api
-    .on('user/getactivitycount', { json: { result: 'success', count: ACTIVITY.length } })
-    .on('user/getactivity', (call) => {
-      const exist = Number(param(call, 'existItemNum'));
-      const items = ACTIVITY.slice(exist, exist + Number(param(call, 'needItemNum')));
-      return { json: Object.fromEntries(items.map((item, i) => [String(exist + i + 1), item])) };
-    });
+const serveSomeActivity = (api: FakeApi) => serveActivity(api, activityOf(9));
 
 /** Today's awards, their member's name in markup, with one still to undo. */
 const serveAwards = (api: FakeApi) =>
@@ -211,7 +201,7 @@ const CALLS: Call[] = [
       await scrollToEnd(page);
     },
   },
-  { endpoint: 'user/getactivity', doc: DOC.member, store: signedIn(), serve: serveActivity, send: (page) => goToPage(page, '/activity/') },
+  { endpoint: 'user/getactivity', doc: DOC.member, store: signedIn(), serve: serveSomeActivity, send: (page) => goToPage(page, '/activity/') },
   { endpoint: 'staff/getawards', doc: DOC.staffHome, store: STAFF },
   {
     endpoint: 'staff/undoaward',

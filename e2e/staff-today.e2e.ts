@@ -1,26 +1,15 @@
 import type { Page } from '@playwright/test';
 import { answerConfirm, dismissAlert, expectNoDialog } from './support/dialogs';
-import type { FakeApi } from './support/fake-api';
+import { serveToday, TODAY_AWARDS } from './support/activity';
 import { DOC, expect, openDocument, test } from './support/fixtures';
 import { settle } from './support/member-home';
 
 const STAFF = { staffname: 'sam@shop.test' };
 
-const AWARDS = [
-  { awardId: 31, time: '12:05', memberName: 'Mia Wong', points: 250, staffName: 'Sam Lee', undone: false, undoable: true },
-  { awardId: 30, time: '11:58', memberName: 'Tom Field', points: 20, staffName: 'Jo Park', undone: true, undoable: false },
-  { awardId: 29, time: '09:14', memberName: 'Ann Lee', points: 15, staffName: 'Sam Lee', undone: false, undoable: false },
-];
+const AWARDS = TODAY_AWARDS;
 
 const card = (page: Page) => page.locator('#today-card');
 const row = (page: Page, member: string) => card(page).locator('.today-award', { hasText: member });
-
-function serveToday(api: FakeApi, awards = AWARDS) {
-  const standing = awards.filter((a) => !a.undone);
-  api.on('staff/getawards', {
-    json: { result: 'success', count: standing.length, points: standing.reduce((sum, a) => sum + a.points, 0), awards },
-  });
-}
 
 test.describe('the staff home\'s Today card', () => {
   test('sums the day and lists the last awards; Undo only on the recent ones', async ({ page, api }) => {
