@@ -46,6 +46,17 @@ test.describe('the staff home\'s Today card', () => {
     await expect(card(page).getByRole('button', { name: /^Undo/ })).toHaveCount(0);
   });
 
+  test('the card is read again each minute, so "Undo" goes once its time is up', async ({ page, api }) => {
+    await page.clock.install();
+    serveToday(api);
+    await openDocument(page, DOC.staffHome, STAFF);
+    await expect(card(page).getByRole('button', { name: /^Undo/ })).toHaveCount(1);
+    serveToday(api, AWARDS.map((a) => ({ ...a, undoable: false })));
+    await page.clock.runFor(61_000);
+    await expect(card(page).getByRole('button', { name: /^Undo/ })).toHaveCount(0);
+    expect(api.calls('staff/getawards')).toHaveLength(2);
+  });
+
   test('a refused undo shows its reason', async ({ page, api }) => {
     serveToday(api);
     api.on('staff/undoaward', { json: { result: 'fail', reason: 'points_spent' } });
@@ -55,10 +66,12 @@ test.describe('the staff home\'s Today card', () => {
     await dismissAlert(page, { text: 'The member has already spent these points, so the award cannot be undone.', title: 'Warning' });
   });
 
-  test('a back end without the till (404) leaves the card hidden, with no error', async ({ page, api }) => {
+  test('a back end without the till (404) leaves the card hidden, with no error, and is not asked again', async ({ page, api }) => {
+    await page.clock.install();
     await openDocument(page, DOC.staffHome, STAFF);
     await expect(page.locator('#btnScanUser')).toBeVisible();
-    await settle(page);
+    await expect.poll(() => api.calls('staff/getawards').length).toBe(1);
+    await page.clock.runFor(180_000);
     expect(api.calls('staff/getawards')).toHaveLength(1);
     await expect(card(page)).toBeHidden();
     await expectNoDialog(page);

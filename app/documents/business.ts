@@ -18,6 +18,7 @@ import { createBusinessService } from '../services/business-service';
 import { DOCUMENT } from '../services/documents';
 import { createMobileService } from '../services/mobile-service';
 import { withClubText } from '../services/static-text';
+import { onPageLife } from '../services/page-life';
 import { createTillService } from '../services/till-service';
 import { bootDocument } from './boot';
 
@@ -56,7 +57,7 @@ const businessBusiness = createBusinessBusiness({
   fieldValue: (id) => input(id)?.value ?? '',
 });
 
-const till = createTillService(parts);
+const till = createTillService({ ...parts, timers: platform.timers });
 
 /** Each page carries its own navigation bar. */
 function showNavbar(page: HTMLElement, shown: boolean) {
@@ -76,8 +77,10 @@ frame.on('index', 'init', ({ el }) => {
   businessBusiness.announceOutcomes();
   onClick(el, 'btnScan', businessBusiness.scan);
   onClick(el, 'btnScanUser', businessBusiness.scanUser);
+});
+onPageLife(frame, 'index', ({ el }) => {
   const today = el.querySelector<HTMLElement>('[id="today-card"]');
-  if (today) void till.load(today);
+  return today ? till.open(today) : undefined;
 });
 frame.on('business-setting', 'init', ({ el }) => {
   showNavbar(el, true);

@@ -1,4 +1,5 @@
 import type { Dialogs } from '../platform/dialogs';
+import type { Timers } from '../platform/timers';
 import type { LocalStore } from './local-store';
 import { pointsText } from './activity-text';
 import { fieldOf, resultOf, textOf } from './reply';
@@ -10,7 +11,11 @@ export interface TillServiceDeps {
   readonly request: SendRequest;
   readonly store: LocalStore;
   readonly dialogs: Dialogs;
+  readonly timers: Timers;
 }
+
+/** The card is read again this often while the home is open: "Undo" goes once its 10 minutes are up. */
+const REFRESH_MS = 60_000;
 
 interface Award {
   readonly awardId: string;
@@ -36,14 +41,15 @@ const awardOf = (item: unknown): Award => ({
  * The staff home's "Today" card: the shop's awards since midnight, with "Undo" on the recent ones.
  * A back end without the till's endpoints (404) or that cannot be reached leaves the card hidden.
  */
-export function createTillService({ request, store, dialogs }: TillServiceDeps) {
+export function createTillService({ request, store, dialogs, timers }: TillServiceDeps) {
   const staffUsername = () => store.get(KEY.staffname);
 
-  function show(card: HTMLElement, reply: unknown): void {
+  /** Draws the card from a reply; false when the reply is no till's. */
+  function show(card: HTMLElement, reply: unknown): boolean {
     const count = fieldOf(reply, 'count');
     const points = fieldOf(reply, 'points');
     const awards = fieldOf(reply, 'awards');
-    if (resultOf(reply) !== 'success' || typeof count !== 'number' || typeof points !== 'number' || !Array.isArray(awards)) return;
+    if (resultOf(reply) !== 'success' || typeof count !== 'number' || typeof points !== 'number' || !Array.isArray(awards)) return false;
     const doc = card.ownerDocument;
     const element = (tag: string, className: string, text?: string) => {
       const made = doc.createElement(tag);
@@ -53,7 +59,7 @@ export function createTillService({ request, store, dialogs }: TillServiceDeps) 
     };
     const summary = card.querySelector('[id="today-summary"]');
     const list = card.querySelector('[id="today-awards"]');
-    if (!summary || !list) return;
+    if (!summary || !list) return false;
     summary.textContent = todaySummary(count, points);
     list.replaceChildren(
       ...awards.map(awardOf).map((award) => {
@@ -72,14 +78,17 @@ export function createTillService({ request, store, dialogs }: TillServiceDeps) 
       }),
     );
     card.hidden = false;
+    return true;
   }
 
-  function load(card: HTMLElement): Promise<void> {
+  function load(card: HTMLElement, shown: () => void = () => {}): Promise<void> {
     return request({
       method: 'POST',
       endpoint: 'staff/getawards',
       params: [['staffUsername', staffUsername()]],
-      onReply: (reply) => show(card, reply),
+      onReply: (reply) => {
+        if (show(card, reply)) shown();
+      },
       onFailure: () => {},
     });
   }
@@ -101,7 +110,20 @@ export function createTillService({ request, store, dialogs }: TillServiceDeps) 
     });
   }
 
-  return { load };
+  return {
+    /** Shows the card and keeps it current, once the back end has answered as a till; what it returns stops that. */
+    open(card: HTMLElement): () => void {
+      let poll: { stop(): void } | undefined;
+      let closed = false;
+      void load(card, () => {
+        if (!closed && poll === undefined) poll = timers.every(REFRESH_MS, () => void load(card));
+      });
+      return () => {
+        closed = true;
+        poll?.stop();
+      };
+    },
+  };
 }
 
 export type TillService = ReturnType<typeof createTillService>;
