@@ -6,6 +6,7 @@ import { DOC, openDocument, pageNamed, type Doc } from './support/fixtures';
 import { merchantsOf, pageReply, signedIn } from './support/member-home';
 import type { ApiCall, ApiReply, FakeApi } from './support/fake-api';
 import { serveWallet, vouchersOf } from './support/voucher-wallet';
+import { activityOf, serveActivity, serveToday } from './support/activity';
 
 const STAFF = { staffname: 'sam@shop.test' };
 const HERE = { latitude: -33.8688, longitude: 151.2093 };
@@ -124,7 +125,11 @@ const SCREENS: Screen[] = [
   { doc: DOC.member, pageName: 'userQR', store: signedIn(), path: '/userQR/', serve: serveVouchers },
   { doc: DOC.member, pageName: 'mapview', store: signedIn(), path: '/mapview/', serve: serveNearby, position: HERE,
     act: (page) => expect(pageNamed(page, 'mapview').locator('.leaflet-marker-icon')).toHaveCount(NEARBY_SHOPS.length) },
+  { doc: DOC.member, pageName: 'activity', store: signedIn(), path: '/activity/', serve: (api) => serveActivity(api, activityOf(9)),
+    act: (page) => expect(pageNamed(page, 'activity').locator('.activity-item')).toHaveCount(6) },
   { doc: DOC.staffHome, pageName: 'index', store: STAFF },
+  { doc: DOC.staffHome, pageName: 'index', state: 'today', store: STAFF, serve: (api) => serveToday(api),
+    act: (page) => expect(page.locator('#today-card')).toBeVisible() },
   { doc: DOC.staffHome, pageName: 'index', state: 'scanner open', store: STAFF, camera: { shot: 'nothing' }, act: openScanner },
   { doc: DOC.staffHome, pageName: 'index', state: 'scanner, typed entry', store: STAFF, camera: { shot: 'nothing' }, act: typeTheCode },
   { doc: DOC.staffHome, pageName: 'index', state: 'scanner, camera refused', store: STAFF, camera: { shot: 'nothing', permission: 'refused' }, act: refusedScanner },

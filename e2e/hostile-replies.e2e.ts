@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { goToPage } from './support/accessibility';
+import { activityOf, serveActivity } from './support/activity';
 import type { ApiCall, ApiHandler, ApiReply, FakeApi } from './support/fake-api';
 import { DOC, openDocument, pageNamed, test, expect, type Doc } from './support/fixtures';
-import { expectSurvived, HOSTILE_REPLIES } from './support/hostile-replies';
+import { expectSurvived, HOSTILE_REPLIES, HOSTILE_TEXT } from './support/hostile-replies';
 import { merchantsOf, pageReply, signedIn } from './support/member-home';
 import { serveWallet, vouchersOf, walletPage } from './support/voucher-wallet';
 
@@ -22,6 +23,17 @@ interface Call {
   /** The device's position, given with its permission. */
   readonly position?: { readonly latitude: number; readonly longitude: number };
 }
+
+const serveSomeActivity = (api: FakeApi) => serveActivity(api, activityOf(9));
+
+/** Today's awards, their member's name in markup, with one still to undo. */
+const serveAwards = (api: FakeApi) =>
+  api.on('staff/getawards', {
+    json: {
+      result: 'success', count: 1, points: 25,
+      awards: [{ awardId: 7, time: '12:05', memberName: HOSTILE_TEXT, points: 25, staffName: HOSTILE_TEXT, undone: false, undoable: true }],
+    },
+  });
 
 const HERE = { latitude: -33.8688, longitude: 151.2093 };
 const TILE_SERVER = 'https://tile.openstreetmap.org/';
@@ -187,6 +199,18 @@ const CALLS: Call[] = [
       await openNearby(page);
       await expect(pageNamed(page, 'mapview').locator('#allMerchantsByRadius li')).toHaveCount(6);
       await scrollToEnd(page);
+    },
+  },
+  { endpoint: 'user/getactivity', doc: DOC.member, store: signedIn(), serve: serveSomeActivity, send: (page) => goToPage(page, '/activity/') },
+  { endpoint: 'staff/getawards', doc: DOC.staffHome, store: STAFF },
+  {
+    endpoint: 'staff/undoaward',
+    doc: DOC.staffHome,
+    store: STAFF,
+    serve: serveAwards,
+    async send(page) {
+      await page.locator('#today-card .today-undo').click();
+      await page.locator('.dialog.modal-in .dialog-button', { hasText: 'OK' }).click();
     },
   },
 ];

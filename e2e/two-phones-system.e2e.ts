@@ -30,7 +30,7 @@ test('the member earns points at the shop, redeems its voucher, and staff use it
   const voucherId = await test.step('the member redeems the shop\'s voucher on its Offers tab', async () => {
     const offer = await shopOffer(memberPhone, SHOP);
     const walletBefore = await walletOnServer(memberPhone);
-    await home.locator('#userPoint li', { hasText: SHOP }).getByRole('link').click();
+    await home.locator('#userPoint li', { hasText: SHOP }).getByRole('link').first().click();
     const shop = pageNamed(memberPhone, 'shopdetailForHome');
     await expect(shop.locator('#businessName')).toHaveText(SHOP);
     await shop.getByRole('tab', { name: 'Offers' }).click();

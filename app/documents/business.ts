@@ -9,6 +9,8 @@ import { createWebBarcodeScanner } from '../platform/barcode-scanner';
 import { createBusinessService } from '../services/business-service';
 import { DOCUMENT } from '../services/documents';
 import { createMobileService } from '../services/mobile-service';
+import { onPageLife } from '../services/page-life';
+import { createTillService } from '../services/till-service';
 import { bootDocument } from './boot';
 
 // The settings page installs its framework components as it first opens.
@@ -53,6 +55,8 @@ const businessBusiness = createBusinessBusiness({
   fieldValue: (id) => input(id)?.value ?? '',
 });
 
+const till = createTillService({ ...parts, timers: platform.timers });
+
 /** Each page carries its own navigation bar. */
 function showNavbar(page: HTMLElement, shown: boolean) {
   const navbar = page.querySelector<HTMLElement>('.navbar');
@@ -71,6 +75,10 @@ frame.on('index', 'init', ({ el }) => {
   businessBusiness.announceOutcomes();
   onClick(el, 'btnScan', businessBusiness.scan);
   onClick(el, 'btnScanUser', businessBusiness.scanUser);
+});
+onPageLife(frame, 'index', ({ el }) => {
+  const today = el.querySelector<HTMLElement>('[id="today-card"]');
+  return today ? till.open(today) : undefined;
 });
 frame.on('business-setting', 'init', ({ el }) => {
   showNavbar(el, true);

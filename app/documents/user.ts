@@ -18,6 +18,7 @@ import type { MobileUpload } from '../services/mobile-upload';
 import { onPageLife } from '../services/page-life';
 import { createUserService } from '../services/user-service';
 import { bootDocument } from './boot';
+import { activityPages, wireActivityPages } from './member-activity';
 import { nearbyPages, wireNearbyPages } from './member-nearby';
 import type { MemberParts } from './member-parts';
 import { settingsPages, wireSettingsPages } from './member-settings';
@@ -26,7 +27,7 @@ import { voucherPages, wireVoucherPages } from './member-vouchers';
 
 const parts = bootDocument({
   self: DOCUMENT.member,
-  pages: { user_home: userHomePage, ...shopPages, ...nearbyPages, ...voucherPages, ...settingsPages },
+  pages: { user_home: userHomePage, ...shopPages, ...nearbyPages, ...voucherPages, ...settingsPages, ...activityPages },
   startPage: 'user_home',
   components: [Dialog, Preloader, InfiniteScroll],
 });
@@ -69,6 +70,7 @@ wireShopPages(member);
 wireNearbyPages(member);
 wireVoucherPages(member);
 wireSettingsPages(member);
+wireActivityPages(member);
 frame.start();
 
 // The side panel's code comes after the start page; a tap on the menu before it has come opens the

@@ -28,6 +28,8 @@ export const KEY = {
   radius: 'radius',
   filterType: 'filterType',
   reedemPoints: 'reedemPoints',
+  activityCount: 'activityCount',
+  activityScroll: 'activityScroll',
 } as const;
 
 export type StoreKey = (typeof KEY)[keyof typeof KEY];

@@ -76,6 +76,15 @@ export function createUserService({ request, store, dialogs, navigator, timers, 
     return track;
   };
 
+  /** The member's activity at one merchant; shown only where the back end keeps one. */
+  const activityLink = (merchantId: string, merchantName: string) => {
+    const link = element('a', 'merchant-activity activity-entry', 'Activity');
+    // The router decodes with decodeURIComponent, which leaves a form's "+" for a space as it is.
+    link.setAttribute('href', `/activity/?merchantId=${encodeURIComponent(merchantId)}&merchantName=${encodeURIComponent(merchantName)}`);
+    link.setAttribute('aria-label', `Activity at ${merchantName}`);
+    return link;
+  };
+
   /** One merchant where the member holds points, as a link to its shop detail. */
   const mechantHtmlHelper = (item: object): HTMLLIElement => {
     const entry = element('li', 'merchant-item');
@@ -102,7 +111,7 @@ export function createUserService({ request, store, dialogs, navigator, timers, 
     const goal = goalOf(fieldOf(item, 'points'), fieldOf(item, 'requiredPoints'));
     if (goal.kind !== 'unknown') inner.append(element('div', `merchant-goal is-${goal.kind}`, goal.text));
     link.append(media, inner);
-    entry.append(link);
+    entry.append(link, activityLink(textOf(fieldOf(item, 'merchantId')), merchantName));
     return entry;
   };
 

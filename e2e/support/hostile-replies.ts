@@ -12,6 +12,7 @@ const FIELDS = [
   'shopId', 'shopName', 'description', 'imageUrl', 'imageUrls', 'latitude', 'longtitude', 'longitude', 'distance',
   'couponId', 'couponName', 'couponImageUrl', 'userCouponId', 'status', 'expiredDate', 'expiryDatetime', 'terms',
   'isSameMerchant', 'adId', 'adUrl', 'link', 'email', 'category', 'filterType', 'street', 'streetNumber', 'surburb',
+  'activityId', 'time', 'kind', 'balance', 'detail', 'awards', 'awardId', 'memberName', 'staffName', 'undone', 'undoable', 'reason',
 ];
 
 const everyField = (value: unknown, result?: string): Record<string, unknown> => ({

@@ -13,6 +13,7 @@ import { installErrorHandling } from './http/error-handler.js';
 import { registerOriginCheck } from './http/origin-check.js';
 import { readInlineStyleSources, registerSecurityHeaders, securityHeaders } from './http/security-headers.js';
 import { createFolderMailSink, type MailSink } from './mail/mail-sink.js';
+import { registerActivity } from './routes/activity.js';
 import { registerAppFiles } from './routes/app-files.js';
 import { registerMemberHome } from './routes/member-home.js';
 import { registerNearby } from './routes/nearby.js';
@@ -25,6 +26,7 @@ import { registerShopDetail } from './routes/shop-detail.js';
 import { registerShops } from './routes/shops.js';
 import { registerSignIn } from './routes/sign-in.js';
 import { registerStaff } from './routes/staff.js';
+import { registerTill } from './routes/till.js';
 import { registerVouchers } from './routes/vouchers.js';
 import { createAuth } from './security/auth.js';
 import { createLockout } from './security/lockout.js';
@@ -109,6 +111,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       registerSettings,
       registerProfilePicture,
       registerStaff,
+      registerTill,
+      registerActivity,
       registerPictures,
     ]) {
       register(app, deps);

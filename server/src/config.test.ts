@@ -51,6 +51,9 @@ describe('settings', () => {
     [{ QUILLFERN_APP_ORIGINS: 'app.example.org' }, /QUILLFERN_APP_ORIGINS/],
     [{ QUILLFERN_LIMIT_RECOVERY: '10 an hour' }, /QUILLFERN_LIMIT_RECOVERY/],
     [{ QUILLFERN_REQUEST_TIMEOUT: '0' }, /QUILLFERN_REQUEST_TIMEOUT/],
+    [{ QUILLFERN_SHOP_TIME_ZONE: 'Sydney' }, /QUILLFERN_SHOP_TIME_ZONE/],
+    [{ QUILLFERN_DAILY_AWARD_LIMIT: '0' }, /QUILLFERN_DAILY_AWARD_LIMIT/],
+    [{ QUILLFERN_DAILY_AWARD_LIMIT: '5k' }, /QUILLFERN_DAILY_AWARD_LIMIT/],
   ])('%j is refused with a message', (env, message) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(message);

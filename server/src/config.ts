@@ -29,6 +29,10 @@ export interface Config {
   readonly rateLimits: RateLimits;
   /** Longest time a request, its body included, may take to arrive. */
   readonly requestTimeoutMs: number;
+  /** The time zone of the club's shops: their days begin at its midnight. */
+  readonly shopTimeZone: string;
+  /** Points one shop may award in a day, corrections netted out. */
+  readonly dailyAwardLimit: number;
 }
 
 export class ConfigError extends Error {}
@@ -143,6 +147,29 @@ function readDemoPassword(text: string | undefined): string {
   return text;
 }
 
+/** The demo club's shops are in Sydney. */
+export const DEFAULT_SHOP_TIME_ZONE = 'Australia/Sydney';
+
+function readTimeZone(text: string | undefined): string {
+  if (text === undefined) return DEFAULT_SHOP_TIME_ZONE;
+  try {
+    return new Intl.DateTimeFormat('en', { timeZone: text }).resolvedOptions().timeZone;
+  } catch {
+    throw new ConfigError(`QUILLFERN_SHOP_TIME_ZONE must be a time zone name such as Australia/Sydney, not "${text}"`);
+  }
+}
+
+/** Generous enough for a busy café. */
+export const DEFAULT_DAILY_AWARD_LIMIT = 20_000;
+
+function readDailyAwardLimit(text: string | undefined): number {
+  if (text === undefined) return DEFAULT_DAILY_AWARD_LIMIT;
+  if (!/^\d{1,9}$/.test(text) || Number(text) < 1) {
+    throw new ConfigError(`QUILLFERN_DAILY_AWARD_LIMIT must be a whole number of points from 1, not "${text}"`);
+  }
+  return Number(text);
+}
+
 /** Reads and checks the environment once; throws ConfigError with a message for the operator. */
 export function readConfig(env: Env = process.env): Config {
   const dataDir = resolve(setting(env, 'QUILLFERN_DATA') ?? join(serverDir, 'data'));
@@ -161,5 +188,7 @@ export function readConfig(env: Env = process.env): Config {
     appOrigins: readAppOrigins(setting(env, 'QUILLFERN_APP_ORIGINS')),
     rateLimits: readRateLimits(env),
     requestTimeoutMs: readRequestTimeout(setting(env, 'QUILLFERN_REQUEST_TIMEOUT')),
+    shopTimeZone: readTimeZone(setting(env, 'QUILLFERN_SHOP_TIME_ZONE')),
+    dailyAwardLimit: readDailyAwardLimit(setting(env, 'QUILLFERN_DAILY_AWARD_LIMIT')),
   };
 }

@@ -34,6 +34,8 @@ function opAt(memberIndex: number, i: number): Op {
 }
 
 const databaseUrl = await freshDatabaseUrl();
+/** These streams award far more than a shop's day allows. */
+const NO_CEILING = { QUILLFERN_DAILY_AWARD_LIMIT: '999999999' };
 
 describe(`the server process over ${STORE_KIND}`, () => {
   const dataDir = tempFolder();
@@ -42,7 +44,7 @@ describe(`the server process over ${STORE_KIND}`, () => {
   let offer: { id: string; cost: number };
 
   beforeAll(async () => {
-    server = await startServerProcess(dataDir, databaseUrl);
+    server = await startServerProcess(dataDir, databaseUrl, NO_CEILING);
     staff = {
       grind: await signIn(server.origin, 'staff', 'staff@demo.quillfern.test'),
       noodles: await signIn(server.origin, 'staff', 'noodles@demo.quillfern.test'),
@@ -93,7 +95,7 @@ describe(`the server process over ${STORE_KIND}`, () => {
   }, 30_000);
 
   test('two server processes over one store: awards at once through both add up exactly', async () => {
-    const second = await startServerProcess(dataDir, databaseUrl);
+    const second = await startServerProcess(dataDir, databaseUrl, NO_CEILING);
     try {
       const member = await signIn(server.origin, 'user', 'six@demo.quillfern.test');
       const before = await standing(server.origin, member);
@@ -165,7 +167,7 @@ describe(`the server process over ${STORE_KIND}`, () => {
     expect(pending.every((op) => op !== null), 'every stream was cut off by the kill').toBe(true);
     expect(confirmed.some((s, i) => s.vouchers > initial[i]!.vouchers), 'redemptions were granted').toBe(true);
 
-    server = await startServerProcess(dataDir, databaseUrl);
+    server = await startServerProcess(dataDir, databaseUrl, NO_CEILING);
     if (databaseUrl === null) {
       const integrity = new Database(join(dataDir, 'quillfern.db'), { readonly: true });
       try {
@@ -185,6 +187,10 @@ describe(`the server process over ${STORE_KIND}`, () => {
       if (op?.kind === 'award') possible.push({ ...answered, [op.shop]: answered[op.shop] + op.amount });
       if (op?.kind === 'redeem') possible.push({ ...answered, grind: answered.grind - offer.cost, vouchers: answered.vouchers + 1 });
       expect(possible, `standing of ${member.username} after the restart`).toContainEqual(now);
+      // Each change and its activity entry were committed together: the latest entry at a shop carries the balance there.
+      for (const [shop, name] of [['grind', GRIND], ['noodles', NOODLES]] as const) {
+        expect(await latestBalance(server.origin, member, name), `${member.username}'s activity at ${name}`).toBe(now[shop]);
+      }
     }
   }, 30_000);
 });
@@ -196,6 +202,14 @@ async function shopPoints(origin: string, shop: string, member: Session | null) 
   const { merchantId, userPoints } = item as { merchantId: number; userPoints: number };
   // -1 says the member holds no points there yet.
   return { merchantId, points: Math.max(userPoints, 0) };
+}
+
+async function latestBalance(origin: string, member: Session, shop: string): Promise<number> {
+  const { merchantId } = await shopPoints(origin, shop, member);
+  const page = await call(origin, 'GET', 'user/getactivity', {
+    username: member.username, merchantId: String(merchantId), needItemNum: '1', existItemNum: '0',
+  }, member);
+  return (page.body['1'] as { balance: number }).balance;
 }
 
 async function standing(origin: string, member: Session): Promise<Standing> {

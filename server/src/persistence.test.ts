@@ -6,6 +6,7 @@ import { buildApp } from './app.js';
 import { DATABASE_FILE, openDatabase } from './data/database.js';
 import { migrate, MIGRATIONS, NewerDatabaseError, SCHEMA_VERSION } from './data/migrations.js';
 import { SQLITE } from './data/sql/dialect.js';
+import { postgresSql } from './data/sql/postgres.js';
 import { openSqliteFile, sqliteSql } from './data/sql/sqlite.js';
 import { createTestApp, tempFolder } from './test/test-app.js';
 import { freshDatabaseUrl, STORE_KIND } from './test/test-store.js';
@@ -49,6 +50,22 @@ describe('schema versions', () => {
     await expect(openDatabase(where)).rejects.toThrow(NewerDatabaseError);
     await expect(openDatabase(where)).rejects.toThrow(`schema version ${SCHEMA_VERSION + 1}`);
   });
+
+  test('a migration merged in below one already applied still runs, once', async () => {
+    const url = await freshDatabaseUrl();
+    const sql = url === null ? sqliteSql(openSqliteFile(join(tempFolder(), DATABASE_FILE))) : postgresSql(url);
+    const step = (version: number) => ({ version, statements: () => [`CREATE TABLE step_${version} (id INTEGER PRIMARY KEY)`] });
+    try {
+      await migrate(sql, '2026-01-01 00:00:00', 3, [step(1), step(3)]);
+      for (let run = 0; run < 2; run += 1) await migrate(sql, '2026-01-02 00:00:00', 3, [step(1), step(2), step(3)]);
+      expect(await sql.all('SELECT id FROM step_2')).toEqual([]);
+      const versions = await sql.all<{ version: number }>('SELECT version FROM schema_versions ORDER BY version');
+      expect(versions.map((v) => v.version)).toEqual([1, 2, 3]);
+    } finally {
+      await sql.close();
+    }
+  });
+
 });
 
 describe.runIf(STORE_KIND === 'sqlite')('a SQLite data folder', () => {

@@ -41,6 +41,8 @@ async function main(): Promise<void> {
   const config = {
     ...readConfig({ QUILLFERN_DATA: dataDir, QUILLFERN_APP_DIR: join(dataDir, 'no-app'), QUILLFERN_LIMIT_SIGN_IN: UNLIMITED }),
     logger: false,
+    // Measured are awards, not the daily ceiling's refusals.
+    dailyAwardLimit: Number.MAX_SAFE_INTEGER,
   };
   const app = await buildApp(config);
   const bare = Fastify();

@@ -179,6 +179,8 @@ async function main(): Promise<void> {
               QUILLFERN_WORKERS: String(setup.workers),
               // The bench measures the sign-in from one address, not its limit.
               QUILLFERN_LIMIT_SIGN_IN: '100000000,100000000/1',
+              // Measured are awards, not the daily ceiling's refusals.
+              QUILLFERN_DAILY_AWARD_LIMIT: '999999999',
             }),
           );
         }

@@ -1,3 +1,4 @@
+import { writeActivity } from './activity.js';
 import { OFFER_OPEN } from './merchants.js';
 import type { PointsCache } from './points-cache.js';
 import { containsPattern } from './sql/dialect.js';
@@ -112,8 +113,8 @@ export function createCoupons(sql: Sql, pointsCache: PointsCache) {
     async redeem(memberId: number, offerId: number, now: string): Promise<RedeemOutcome> {
       try {
         return await sql.transaction(async (tx) => {
-          const offer = await tx.get<{ merchantId: number; cost: number; validDays: number }>(
-            `SELECT o.merchant_id AS "merchantId", o.cost, o.valid_days AS "validDays" FROM offers o
+          const offer = await tx.get<{ merchantId: number; cost: number; validDays: number; title: string }>(
+            `SELECT o.merchant_id AS "merchantId", o.cost, o.valid_days AS "validDays", o.title FROM offers o
              WHERE o.id = ? AND ${OFFER_OPEN}`,
             [offerId, now],
           );
@@ -129,21 +130,42 @@ export function createCoupons(sql: Sql, pointsCache: PointsCache) {
             ['member_id', 'offer_id', 'status', 'redeemed_at', 'expires_at'],
             [memberId, offerId, 'Unused', now, daysAfter(now, offer.validDays)],
           );
+          await writeActivity(tx, {
+            memberId, merchantId: offer.merchantId, kind: 'redeem', points: -offer.cost, balance: left.points,
+            staffId: null, detail: offer.title, at: now,
+          });
           return { ok: true, points: left.points } as const;
         });
       } finally {
         pointsCache.forget(memberId);
       }
     },
-    /** Marks an unused, unexpired voucher of the merchant used; false when it is none of these. */
-    async use(userCouponId: number, merchantId: number, staffId: number, now: string): Promise<boolean> {
-      const changed = await sql.run(
-        `UPDATE member_coupons SET status = 'Used', used_at = ?, used_by_staff_id = ?
-         WHERE id = ? AND status = 'Unused' AND expires_at > ?
-           AND offer_id IN (SELECT id FROM offers WHERE merchant_id = ?)`,
-        [now, staffId, userCouponId, now, merchantId],
-      );
-      return changed === 1;
+    /**
+     * Marks an unused, unexpired voucher of the merchant used, with its activity entry; false when
+     * it is none of these. The mark is one guarded statement, so a voucher is used once.
+     */
+    use(userCouponId: number, merchantId: number, staffId: number, now: string): Promise<boolean> {
+      return sql.transaction(async (tx) => {
+        const used = await tx.get<{ memberId: number; offerId: number }>(
+          `UPDATE member_coupons SET status = 'Used', used_at = ?, used_by_staff_id = ?
+           WHERE id = ? AND status = 'Unused' AND expires_at > ?
+             AND offer_id IN (SELECT id FROM offers WHERE merchant_id = ?)
+           RETURNING member_id AS "memberId", offer_id AS "offerId"`,
+          [now, staffId, userCouponId, now, merchantId],
+        );
+        if (used === undefined) return false;
+        const standing = await tx.get<{ title: string; points: number }>(
+          `SELECT o.title, COALESCE(p.points, 0) AS points FROM offers o
+           LEFT JOIN member_points p ON p.member_id = ? AND p.merchant_id = o.merchant_id
+           WHERE o.id = ?`,
+          [used.memberId, used.offerId],
+        );
+        await writeActivity(tx, {
+          memberId: used.memberId, merchantId, kind: 'use', points: 0, balance: standing!.points,
+          staffId, detail: standing!.title, at: now,
+        });
+        return true;
+      });
     },
   };
 }

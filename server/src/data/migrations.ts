@@ -212,11 +212,41 @@ function abuseControl(d: Dialect): string[] {
   ];
 }
 
-/** Applied in order, each once; the versions applied are recorded in the database. */
+/**
+ * Every award, redemption, voucher use and correction, written in the transaction of the change:
+ * the member's activity and the till's awards of the day (and the award ceiling) read it.
+ */
+function pointsActivity(d: Dialect): string[] {
+  return [
+    `CREATE TABLE points_activity (
+      id ${d.id},
+      member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+      merchant_id INTEGER NOT NULL REFERENCES merchants (id) ON DELETE CASCADE,
+      kind TEXT NOT NULL CHECK (kind IN ('award', 'redeem', 'use', 'undo')),
+      points INTEGER NOT NULL,
+      balance INTEGER NOT NULL CHECK (balance >= 0),
+      staff_id INTEGER REFERENCES staff (id),
+      detail TEXT NOT NULL DEFAULT '',
+      reverses_id INTEGER UNIQUE REFERENCES points_activity (id),
+      at TEXT NOT NULL
+    )`,
+    // Newest first, all shops or one, straight from an index.
+    'CREATE INDEX points_activity_by_member ON points_activity (member_id, id)',
+    'CREATE INDEX points_activity_by_member_shop ON points_activity (member_id, merchant_id, id)',
+    // A shop's day: the till's list of awards and the daily ceiling.
+    'CREATE INDEX points_activity_by_shop_day ON points_activity (merchant_id, at, id)',
+  ];
+}
+
+/**
+ * Applied in order, each once; the versions applied are recorded in the database. Numbers may
+ * have gaps: each migration not yet recorded is applied, so one merged in below a newer one still runs.
+ */
 export const MIGRATIONS: ReadonlyArray<{ readonly version: number; statements(d: Dialect): string[] }> = [
   { version: 1, statements: firstSchema },
   { version: 2, statements: sharedAndFlat },
   { version: 3, statements: abuseControl },
+  { version: 4, statements: pointsActivity },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.at(-1)!.version;
@@ -224,19 +254,21 @@ export const SCHEMA_VERSION = MIGRATIONS.at(-1)!.version;
 export class NewerDatabaseError extends Error {}
 
 /** Brings the database to this server's schema; refuses one that a newer server has changed. */
-export async function migrate(sql: Sql, now: string, latest = SCHEMA_VERSION): Promise<void> {
+export async function migrate(sql: Sql, now: string, latest = SCHEMA_VERSION, migrations = MIGRATIONS): Promise<void> {
   await sql.transaction(async (tx) => {
     if (tx.dialect.lockAll !== null) await tx.run(tx.dialect.lockAll);
     await tx.run('CREATE TABLE IF NOT EXISTS schema_versions (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
-    const applied = (await tx.get<{ v: number | null }>('SELECT MAX(version) AS v FROM schema_versions'))?.v ?? 0;
+    const versions = await tx.all<{ version: number }>('SELECT version FROM schema_versions');
+    const done = new Set(versions.map((v) => v.version));
+    const applied = Math.max(0, ...done);
     if (applied > latest) {
       throw new NewerDatabaseError(
         `the database has schema version ${applied}, made by a newer Quillfern server; this one knows versions up to ${latest}. ` +
           'Run the newer server, or point this one at another data folder or database.',
       );
     }
-    for (const migration of MIGRATIONS) {
-      if (migration.version <= applied || migration.version > latest) continue;
+    for (const migration of migrations) {
+      if (done.has(migration.version) || migration.version > latest) continue;
       for (const statement of migration.statements(tx.dialect)) await tx.run(statement);
       await tx.run('INSERT INTO schema_versions (version, applied_at) VALUES (?, ?)', [migration.version, now]);
     }

@@ -106,4 +106,27 @@ describe('each request reads an index, not the whole club', () => {
     expect(usesIndex(spent!, 'member_coupons_by_expiry'), spent).toBe(true);
     expect(plans.filter(sorts)).toEqual([]);
   });
+
+  test.each([
+    ['every shop', 0, 'points_activity_by_member'],
+    ['one shop', 2, 'points_activity_by_member_shop'],
+  ])('the activity of %s is read newest first from its index, without a sort', async (_case, shop, index) => {
+    const [count, page] = await plansOf(async () => {
+      await store.activity.count(1, shop);
+      await store.activity.page(1, shop, 5, 25);
+    });
+    // The demo's few entries carry no statistics: the count may pick either of the table's indexes.
+    expect(usesIndex(count!, 'points_activity_by_\\w+'), count).toBe(true);
+    expect(usesIndex(page!, index), page).toBe(true);
+    expect(sorts(page!), page).toBe(false);
+  });
+
+  test('the till\'s day is a range of the shop\'s index', async () => {
+    const plans = await plansOf(async () => {
+      await store.activity.awardTotals(1, NOW);
+      await store.activity.latestAwards(1, NOW, 10);
+    });
+    for (const plan of plans) expect(usesIndex(plan, 'points_activity_by_shop_day'), plan).toBe(true);
+    expect(plans.filter(sorts)).toEqual([]);
+  });
 });

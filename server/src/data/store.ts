@@ -1,3 +1,4 @@
+import { createActivity } from './activity.js';
 import { createAds } from './ads.js';
 import { createCoupons } from './coupons.js';
 import { createEnquiries } from './enquiries.js';
@@ -35,6 +36,7 @@ export function createStore(sql: Sql) {
     points: createPoints(sql, pointsCache),
     coupons: createCoupons(sql, pointsCache),
     ads: createAds(sql),
+    activity: createActivity(sql),
     /** Runs `work` in one transaction; it is undone when `work` throws. */
     transaction<T>(work: (tx: AccountAreas) => Promise<T>): Promise<T> {
       return sql.transaction((tx) => work(accountAreas(tx)));

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../context.js';
 import { sqlTime } from '../data/database.js';
 import { MAX_AWARD } from '../data/points.js';
+import { startOfDay } from '../data/shop-time.js';
 import { paramsOf, requiredText, text, wholeNumber } from '../http/params.js';
 
 /** A positive whole number of points up to the award maximum, written in plain digits. */
@@ -17,16 +18,25 @@ function readVoucherCode(value: string): number | null {
   return id === null || id < 1 ? null : id;
 }
 
-export function registerStaff(app: FastifyInstance, { store, auth, now }: Deps): void {
-  // "fail" of an award is read by the app's reply handler.
+export function registerStaff(app: FastifyInstance, { store, auth, now, config }: Deps): void {
+  // "fail" of an award is read by the app's reply handler; so is the shop's daily ceiling.
   app.post('/Tallowmere/staff/addpoints', async (request) => {
     const params = paramsOf(request);
     const staff = await auth.staff(request, requiredText(params, 'staffUsername'));
     const amount = readAward(text(params, 'amount', 30).trim());
     const member = await store.members.byUsername(text(params, 'userUsername'));
     if (amount === null || member === undefined) return { result: 'fail' };
-    await store.points.award(member.id, staff.merchantId!, amount, sqlTime(now()));
-    return { result: 'success' };
+    const time = now();
+    const awarded = await store.points.award({
+      memberId: member.id,
+      merchantId: staff.merchantId!,
+      staffId: staff.id,
+      amount,
+      now: sqlTime(time),
+      dayStart: sqlTime(startOfDay(time, config.shopTimeZone)),
+      dailyLimit: config.dailyAwardLimit,
+    });
+    return { result: awarded ? 'success' : 'fail' };
   });
 
   app.post('/Tallowmere/staff/getusercoupondetails', async (request) => {

@@ -72,6 +72,13 @@ export async function seedDemoData(store: Store, demoPassword: string, now: Date
            VALUES (?, ?, ?, ?, (SELECT name FROM merchants WHERE id = ?))`,
           [memberId, merchantId, points, at(-3), merchantId],
         );
+        // The demo's balances arrive as one award each, so the member's activity explains them.
+        if (points > 0) {
+          await tx.run(
+            `INSERT INTO points_activity (member_id, merchant_id, kind, points, balance, at) VALUES (?, ?, 'award', ?, ?, ?)`,
+            [memberId, merchantId, points, points, at(-3)],
+          );
+        }
       }
       for (const v of member.vouchers) {
         const usedAt = v.status === 'Used' ? at(Math.min(v.expiresInDays, 0) - 2) : null;
