@@ -27,7 +27,7 @@ test('an award by scan shows in the member\'s activity; undone at the till, the 
     await answerConfirm(staff, `Please confirm the points:   ${AWARD}`, 'OK');
     await expectDocument(staff, DOC.staffHome);
     await dismissAlert(staff, { text: 'Add points successfully!', title: 'Congratulation' });
-    await pageNamed(memberPhone, 'userQR').getByRole('link', { name: 'Back to the home page' }).click();
+    await pageNamed(memberPhone, 'userQR').getByRole('link', { name: 'Back' }).click();
   });
 
   await test.step('the till lists it today, by the member\'s name', async () => {

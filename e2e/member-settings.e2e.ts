@@ -330,7 +330,7 @@ async function expectAccessible(page: Page) {
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
-const HOME_CALLS = ['user/gettotalpointsandcredits', 'user/getmerchantcountbyuser', 'user/getmerchantsbyuser'];
+const HOME_CALLS = ['user/gettotalpointsandcredits', 'user/getmerchantcountbyuser', 'user/getmerchantsbyuser', 'user/getactivitycount'];
 
 const settings = (page: Page) => page.locator('.page-current[data-name="user-setting"]');
 const current = (page: Page) => page.locator('.page-current');

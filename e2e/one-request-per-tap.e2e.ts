@@ -35,7 +35,7 @@ test.describe('login document', () => {
     await openLoginPage(page, 'register');
     const form = pageNamed(page, 'register');
     await form.locator('#register-email').fill(EMAIL);
-    await form.locator('#register-password').fill('secret');
+    await form.locator('#register-password').fill('secret-pass');
     const button = await form.locator('#user-register').boundingBox();
     const check = await expectOneCall(
       api,
@@ -58,7 +58,7 @@ test.describe('login document', () => {
     await openLoginPage(page, 'register');
     api.on('user/checkemail', { json: { result: 'not_exist' } });
     await pageNamed(page, 'register').locator('#register-email').fill(EMAIL);
-    await pageNamed(page, 'register').locator('#register-password').fill('secret');
+    await pageNamed(page, 'register').locator('#register-password').fill('secret-pass');
     await pageNamed(page, 'register').locator('#user-register').click();
     const details = pageNamed(page, 'userInfo');
     await expect(details).toHaveClass(/page-current/);
@@ -120,7 +120,7 @@ test.describe('member settings', () => {
     }, '#btnUpdatePhone', '#textPhone'],
     ['the password', 'Reset Password', 'user/resetpassword', async (page: Page) => {
       await settings(page).locator('#textCurrentPassword').fill('old');
-      await settings(page).locator('#textNewPassword').fill('new');
+      await settings(page).locator('#textNewPassword').fill('new-pass');
     }, '#btnResetPassword', '#textNewPassword'],
   ] as const;
   for (const [name, fold, endpoint, fill, button, field] of UPDATES) {

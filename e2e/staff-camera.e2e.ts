@@ -4,6 +4,7 @@ import { dismissAlert, expectNoDialog } from './support/dialogs';
 import { cameraUse, filmedCode, filmedNoCode, playedFrames } from './support/fake-camera';
 import { DOC, expectDocument, openDocument, pageNamed } from './support/fixtures';
 import { readStore } from './support/store';
+import { callsBesidesTill } from './support/activity';
 
 const STAFF = { staffname: 'sam@shop.test' };
 const MEMBER_CODE = 'Member@Demo.quillfern.test ';
@@ -82,7 +83,7 @@ test.describe('scanning with the rear camera', () => {
       await expectNoDialog(page);
       expect(systemAlerts).toEqual([]);
       expect(await readStore(page)).toEqual(STAFF);
-      expect(api.calls()).toEqual([]);
+      expect(callsBesidesTill(api)).toEqual([]);
       expect(await cameraUse(page)).toEqual({ streams: 1, live: 1 });
       await page.getByRole('button', { name: 'Cancel' }).click();
       await expect(scanner(page)).toHaveCount(0);

@@ -4,6 +4,7 @@ import { dismissAlert, expectNoDialog } from './support/dialogs';
 import { cameraUse } from './support/fake-camera';
 import { DOC, expectDocument, openDocument, pageNamed } from './support/fixtures';
 import { readStore } from './support/store';
+import { callsBesidesTill } from './support/activity';
 
 const STAFF = { staffname: 'sam@shop.test' };
 const MEMBER_CODE = ' Mia@Club.test ';
@@ -61,7 +62,7 @@ test.describe('typing the code the camera cannot read', () => {
     await expect(page.getByText(EMPTY_ENTRY)).toHaveCount(0);
     await expect(page.locator('.qf-scanner')).toBeVisible();
     expect(await readStore(page)).toEqual(STAFF);
-    expect(api.calls()).toEqual([]);
+    expect(callsBesidesTill(api)).toEqual([]);
   });
 
   test('a typed voucher code that is no number takes the scanned code\'s way', async ({ cameraDevice }) => {
@@ -85,7 +86,7 @@ test.describe('typing the code the camera cannot read', () => {
     await expect.poll(() => cameraUse(page)).toEqual({ streams: 1, live: 1 });
     await page.waitForTimeout(1000);
     await expect(page.locator('.qf-scanner')).toBeVisible();
-    expect(api.calls()).toEqual([]);
+    expect(callsBesidesTill(api)).toEqual([]);
 
     await page.getByRole('button', { name: 'Scan with the camera' }).click();
     await expectDocument(page, DOC.voucherScan);

@@ -63,3 +63,6 @@ export function serveToday(api: FakeApi, awards: readonly (typeof TODAY_AWARDS)[
     json: { result: 'success', count: standing.length, points: standing.reduce((sum, a) => sum + a.points, 0), awards },
   });
 }
+
+/** The calls the page under test sent, without the staff home's own look at today's awards. */
+export const callsBesidesTill = (api: FakeApi): ApiCall[] => api.calls().filter((c) => c.endpoint !== 'staff/getawards');
