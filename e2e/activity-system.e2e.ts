@@ -1,7 +1,7 @@
 import { answerConfirm, dismissAlert } from './support/dialogs';
-import { DOC, expectDocument, pageNamed } from './support/fixtures';
+import { pageNamed } from './support/fixtures';
 import { DEMO } from './support/reference-server';
-import { expect, signInMember, test } from './support/two-phones';
+import { awardThroughMemberCode, expect, signInMember, test } from './support/two-phones';
 
 const SHOP = 'The Daily Grind Café';
 const MEMBER_NAME = 'Alex Morgan';
@@ -15,19 +15,7 @@ test('an award by scan shows in the member\'s activity; undone at the till, the 
 
   await test.step('staff film the member code and award the points', async () => {
     await signInMember(memberPhone, DEMO.member, DEMO.password);
-    await home.getByRole('link', { name: 'My code' }).click();
-    const code = pageNamed(memberPhone, 'userQR').locator('#qrcode');
-    await expect(code.locator('canvas')).toBeVisible();
-    await staffPhone.filmCode(code);
-    await staff.click('#btnScanUser');
-    await expectDocument(staff, DOC.memberScan);
-    await expect(pageNamed(staff, 'scanUser').locator('#scanUsername')).toHaveText(MEMBER_NAME);
-    await staff.fill('#textAddPoints', String(AWARD));
-    await staff.click('#addPoints');
-    await answerConfirm(staff, `Please confirm the points:   ${AWARD}`, 'OK');
-    await expectDocument(staff, DOC.staffHome);
-    await dismissAlert(staff, { text: 'Add points successfully!', title: 'Congratulation' });
-    await pageNamed(memberPhone, 'userQR').getByRole('link', { name: 'Back' }).click();
+    await awardThroughMemberCode(memberPhone, staffPhone, MEMBER_NAME, AWARD);
   });
 
   await test.step('the till lists it today, by the member\'s name', async () => {

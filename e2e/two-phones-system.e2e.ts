@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { answerConfirm, dismissAlert } from './support/dialogs';
 import { DOC, expectDocument, pageNamed } from './support/fixtures';
 import { DEMO } from './support/reference-server';
-import { expect, signInMember, test, type StaffPhone } from './support/two-phones';
+import { awardThroughMemberCode, expect, signInMember, test, type StaffPhone } from './support/two-phones';
 
 const SHOP = 'The Daily Grind Café';
 const MEMBER_NAME = 'Alex Morgan';
@@ -124,27 +124,6 @@ const voucherCard = (page: Page, userCouponId: number) =>
     .last()
     .locator('.voucher-card')
     .filter({ has: page.locator(`a[href^="/userQRCode/?userCouponId=${userCouponId}&"]`) });
-
-/** From the member home: the member shows their code, staff film it and award the points, the member goes home. */
-async function awardThroughMemberCode(member: Page, staffPhone: StaffPhone, memberName: string, points: number): Promise<void> {
-  await pageNamed(member, 'user_home').getByRole('link', { name: 'My code' }).click();
-  const code = pageNamed(member, 'userQR').locator('#qrcode');
-  await expect(code.locator('canvas')).toBeVisible();
-  expect(await staffPhone.filmCode(code)).toBe(await usernameOf(member));
-
-  const staff = staffPhone.page;
-  await staff.click('#btnScanUser');
-  await expectDocument(staff, DOC.memberScan);
-  await expect(pageNamed(staff, 'scanUser').locator('#scanUsername')).toHaveText(memberName);
-  await staff.fill('#textAddPoints', String(points));
-  await staff.click('#addPoints');
-  await answerConfirm(staff, `Please confirm the points:   ${points}`, 'OK');
-  await expectDocument(staff, DOC.staffHome);
-  await dismissAlert(staff, { text: 'Add points successfully!', title: 'Congratulation' });
-
-  await pageNamed(member, 'userQR').getByRole('link', { name: 'Back' }).click();
-  await expect(pageNamed(member, 'userQR')).toHaveCount(0);
-}
 
 /** Staff scan the voucher code their camera films and see the shop's voucher with this status. */
 async function scanVoucher(staffPhone: StaffPhone, status: string): Promise<Page> {

@@ -1,7 +1,8 @@
 import { test as base, type Locator, type Page } from '@playwright/test';
 import { captureDrawnCode, readCode } from './drawn-code';
 import { launchCameraBrowser, type CameraBrowser, type LumaPicture } from './fake-camera';
-import { DOC, expect, expectDocument } from './fixtures';
+import { answerConfirm, dismissAlert } from './dialogs';
+import { DOC, expect, expectDocument, pageNamed } from './fixtures';
 import { referenceServerOrigin } from './reference-server';
 import { signInStaff } from './staff-system';
 
@@ -74,6 +75,27 @@ function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
+}
+
+/** From the member home: the member shows their code, staff film it and award the points, the member goes home. */
+export async function awardThroughMemberCode(member: Page, staffPhone: StaffPhone, memberName: string, points: number): Promise<void> {
+  await pageNamed(member, 'user_home').getByRole('link', { name: 'My code' }).click();
+  const code = pageNamed(member, 'userQR').locator('#qrcode');
+  await expect(code.locator('canvas')).toBeVisible();
+  expect(await staffPhone.filmCode(code)).toBe(await member.evaluate(() => localStorage.getItem('username') ?? ''));
+
+  const staff = staffPhone.page;
+  await staff.click('#btnScanUser');
+  await expectDocument(staff, DOC.memberScan);
+  await expect(pageNamed(staff, 'scanUser').locator('#scanUsername')).toHaveText(memberName);
+  await staff.fill('#textAddPoints', String(points));
+  await staff.click('#addPoints');
+  await answerConfirm(staff, `Please confirm the points:   ${points}`, 'OK');
+  await expectDocument(staff, DOC.staffHome);
+  await dismissAlert(staff, { text: 'Add points successfully!', title: 'Congratulation' });
+
+  await pageNamed(member, 'userQR').getByRole('link', { name: 'Back' }).click();
+  await expect(pageNamed(member, 'userQR')).toHaveCount(0);
 }
 
 export { expect };
