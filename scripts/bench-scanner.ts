@@ -13,7 +13,7 @@ const SCENES_PER_MIX = Number(process.env.BENCH_SCENES ?? 32);
 const TIMED_FRAMES = Number(process.env.BENCH_TIMED_FRAMES ?? 12);
 const GOAL = { mixedFrames: 0.97, mixedScenes: 0.99, msAt720p: 10 };
 
-/** Member handles and voucher numbers as the club hands them out, a trailing blank included. */
+/** Member handles and voucher numbers as the club hands them out (older short ones, new 12-digit ones), a trailing blank included. */
 const TEXTS = [
   'member@demo.quillfern.test',
   'Member@Demo.quillfern.test ',
@@ -23,6 +23,7 @@ const TEXTS = [
   '57',
   '85',
   '1024',
+  '403958172604',
 ];
 
 const DEGRADATIONS: Record<string, readonly Scene[]> = {
