@@ -6,7 +6,8 @@ import type { Plugin, Root } from 'postcss';
  * segmented buttons, the master-detail view; the list kinds no page has (the iOS theme's and the
  * other sizes' variants, menu, simple, grouped, swipe-out and button lists); and the panel kinds
  * other than the member's left cover panel (right, reveal, push, floating, resizable, kept open
- * on wide screens).
+ * on wide screens); and the components no page has (large, transparent and sub navigation bars,
+ * search bars, floating buttons, steppers, data tables, sortable lists, the photo browser).
  */
 const UNUSED_SELECTOR = new RegExp(
   [
@@ -22,6 +23,9 @@ const UNUSED_SELECTOR = new RegExp(
     '\\.panel-(?:right|reveal|push|floating|resiz|in-breakpoint|in-collapsed)',
     '\\.with-panel-(?:right|left-(?:reveal|push|floating))',
     '\\.(?:sheet-modal|popup)-push',
+    '\\.(?:navbar-large|title-large|page-with-navbar-large|navbar-transparent|subnavbar|page-with-subnavbar)',
+    '\\.(?:searchbar|with-searchbar|fab|speed-dial|stepper|data-table|photo-browser|sortable)(?![\\w])',
+    '\\.(?:no-ios-|ios-(?:edges|left-edge|right-edge)|if-ios|ios-only|view-resize-handler|page-master-stacked)',
   ].join('|'),
 );
 const TRANSITION_KEYFRAMES = /^f7-/;
