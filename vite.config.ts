@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { CANVAS_COLOR, PRIMARY_COLOR } from './app/styles/theme';
 import { precomputedFramework7Colors } from './scripts/framework7-colors';
 import { leanFramework7Lite } from './scripts/framework7-lite';
+import { leanFramework7Styles } from './scripts/framework7-unused-styles';
 import { precompress } from './scripts/precompress';
 
 const appDir = resolve(import.meta.dirname, 'app');
@@ -102,6 +103,7 @@ export default defineConfig({
     __MAP_TILES__: JSON.stringify(process.env.QUILLFERN_MAP_TILES ?? ''),
   },
   plugins: [precomputedFramework7Colors(PRIMARY_COLOR), leanFramework7Lite(), copyPictures(), webManifest(), serviceWorker(), precompressed()],
+  css: { postcss: { plugins: [leanFramework7Styles()] } },
   // The scanner's decoding worker is a module, as the app's own scripts are.
   worker: { format: 'es' },
   server: {

@@ -6,15 +6,54 @@ const LITE_ENTRY = /framework7\/framework7-lite\.esm\.js$/;
 const UNUSED = ['ServiceWorkerModule', 'Toolbar', 'Subnavbar'];
 
 /**
- * Framework7's lite build installs a fixed set of parts in every app it starts. The documents use
- * fewer, so the build leaves out the rest: less code to load and run before the first page shows.
- * A document that needs one of them adds it as one of its components.
+ * Router and view parts that run only for features no route or view asks for: the Material
+ * theme's swipe back is off, no route is a tab or a modal, no view is a resizable master-detail.
+ * Each is replaced by a function that says so, should a later route ever ask for one.
+ */
+const ABSENT: { file: RegExp; imports: string[] }[] = [
+  {
+    file: /framework7\/modules\/router\/router-class\.js$/,
+    imports: [
+      "import SwipeBack from './swipe-back.js';",
+      "import { tabLoad, tabRemove } from './tab.js';",
+      "import { modalLoad, modalRemove } from './modal.js';",
+    ],
+  },
+  { file: /framework7\/components\/view\/view-class\.js$/, imports: ["import resizableView from './resizable-view.js';"] },
+];
+
+const importedNames = (line: string) =>
+  line
+    .replace(/^import\s+|\s+from\s+.*$/g, '')
+    .replace(/[{}]/g, '')
+    .split(',')
+    .map((name) => name.trim());
+
+const absentPart = (line: string) =>
+  importedNames(line)
+    .map((name) => `const ${name} = () => { throw new Error('This build leaves out Framework7\\'s ${name}'); };`)
+    .join('\n');
+
+function withoutImports(code: string, id: string, lines: readonly string[]): string {
+  return lines.reduce((lean, line) => {
+    if (!lean.includes(line)) throw new Error(`${id} no longer has: ${line}`);
+    return lean.replace(line, absentPart(line));
+  }, code);
+}
+
+/**
+ * Framework7's lite build installs a fixed set of parts in every app it starts, and its router
+ * carries every kind of route. The documents use fewer, so the build leaves out the rest: less
+ * code to load and run before the first page shows. A document that needs one of the lite build's
+ * parts adds it as one of its components.
  */
 export function leanFramework7Lite(): Plugin {
   return {
     name: 'quillfern-framework7-lite',
     enforce: 'pre',
     transform(code, id) {
+      const absent = ABSENT.find((part) => part.file.test(id));
+      if (absent) return { code: withoutImports(code, id, absent.imports), map: null };
       if (!LITE_ENTRY.test(id)) return null;
       let lean = code;
       for (const name of UNUSED) {

@@ -10,10 +10,8 @@ import '../styles/base.css';
 import '../styles/member.css';
 import userHomePage from '../USER/user_home.page.html?raw';
 import { createUserBusiness } from '../business/user-business';
-import { createQrRenderer } from '../platform/qr-code';
-import { createWebScreenWake } from '../platform/wake-lock';
 import { DOCUMENT } from '../services/documents';
-import { createMobileQr } from '../services/mobile-qr';
+import { deferredMobileQr } from '../services/mobile-qr';
 import type { MobileUpload } from '../services/mobile-upload';
 import { onPageLife } from '../services/page-life';
 import { createUserService } from '../services/user-service';
@@ -49,7 +47,7 @@ const photoUpload = () => {
 const withUpload = (pick: (loaded: MobileUpload) => Promise<void>) =>
   photoUpload().then(pick, () => parts.dialogs.alert('upload image failed, please try again'));
 const mobileService = {
-  ...createMobileQr({ qr: createQrRenderer(), screenWake: createWebScreenWake() }),
+  ...deferredMobileQr(() => import('./member-codes').then(({ createMemberCodes }) => createMemberCodes())),
   updateImageFromCamera: (photo: HTMLImageElement | null) => withUpload((loaded) => loaded.updateImageFromCamera(photo)),
   updateImageFromLibrary: (photo: HTMLImageElement | null) => withUpload((loaded) => loaded.updateImageFromLibrary(photo)),
 };

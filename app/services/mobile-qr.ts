@@ -19,6 +19,8 @@ const notice = (area: HTMLElement, text: string) => {
   area.replaceChildren(line);
 };
 
+const CANNOT_DRAW = 'The code cannot be drawn right now. Staff can type the code below.';
+
 /** The member document's QR drawing: a code shown to staff, kept on screen while it is shown. */
 export function createMobileQr({ qr, screenWake }: MobileQrDeps) {
   return {
@@ -31,7 +33,7 @@ export function createMobileQr({ qr, screenWake }: MobileQrDeps) {
       const { code } = screen;
       if (code) {
         if (text === '') notice(code, 'There is no code to show.');
-        else void qr.draw(code, text).catch(() => notice(code, 'The code cannot be drawn right now. Staff can type the code below.'));
+        else void qr.draw(code, text).catch(() => notice(code, CANNOT_DRAW));
       }
       return screenWake.keepAwake();
     },
@@ -39,3 +41,32 @@ export function createMobileQr({ qr, screenWake }: MobileQrDeps) {
 }
 
 export type MobileQr = ReturnType<typeof createMobileQr>;
+
+/**
+ * The QR drawing loaded with the first code screen, since the start page shows none. The code's
+ * text shows at once; leaving before the drawing has come draws nothing and keeps no wake lock.
+ */
+export function deferredMobileQr(load: () => Promise<MobileQr>): MobileQr {
+  let loaded: Promise<MobileQr> | undefined;
+  return {
+    qrCodeGenerator(text, screen) {
+      if (screen.text) screen.text.textContent = text;
+      const drawing = (loaded ??= load());
+      let left = false;
+      let release: (() => void) | undefined;
+      drawing.then(
+        (qr) => {
+          if (!left) release = qr.qrCodeGenerator(text, screen);
+        },
+        () => {
+          if (loaded === drawing) loaded = undefined;
+          if (!left && screen.code) notice(screen.code, CANNOT_DRAW);
+        },
+      );
+      return () => {
+        left = true;
+        release?.();
+      };
+    },
+  };
+}
