@@ -92,6 +92,19 @@ describe('each request reads an index, not the whole club', () => {
     expect(usesIndex(plan!, index), plan).toBe(true);
   });
 
+  test('a keyword longer than the part the index is asked for still goes through it and matches as a whole', async () => {
+    await sql.run(
+      `INSERT INTO merchants (name, category, street, suburb, state, postcode, latitude, longitude, logo_url, colour)
+       VALUES ('Harbourside Noodle and Dumpling Bar of Sydney', 'Dinning', '1 Long Street', 'Sydney', 'NSW', '2000', -33.9, 151.2, '', '#2f6f4f')`,
+    );
+    const names = async (keyword: string) => (await store.merchants.search(keyword, null, 100)).map((m) => m.merchantName);
+    expect(await names('noodle and dumpling bar of sydney')).toEqual(['Harbourside Noodle and Dumpling Bar of Sydney']);
+    expect(await names('Noodle and Dumpling Bar of Melbourne')).toEqual([]);
+    const [plan] = await plansOf(() => store.merchants.search('Noodle and Dumpling Bar of Melbourne', null, 100), ['enable_seqscan']);
+    const index = sql.dialect.name === 'sqlite' ? 'merchant_names VIRTUAL TABLE' : 'merchants_name_trigrams';
+    expect(usesIndex(plan!, index), plan).toBe(true);
+  });
+
   test('the member home is read in name order from its index, without a sort', async () => {
     const [plan] = await plansOf(() => store.points.pageByMember(1, 3, 6, NOW));
     expect(usesIndex(plan!, 'member_points_in_name_order'), plan).toBe(true);
