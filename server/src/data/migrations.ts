@@ -253,6 +253,18 @@ function searchByGin(d: Dialect): string[] {
 }
 
 /**
+ * The till's day and the daily ceiling read a shop's awards and corrections only: by time alone
+ * they passed over every voucher use and redemption of the day as well. The points ride along,
+ * so the ceiling's sum needs no row.
+ */
+function shopAwardsByKind(): string[] {
+  return [
+    'CREATE INDEX points_activity_by_shop_kind_day ON points_activity (merchant_id, kind, at, id, points)',
+    'DROP INDEX points_activity_by_shop_day',
+  ];
+}
+
+/**
  * Applied in order, each once; the versions applied are recorded in the database. Numbers may
  * have gaps: each migration not yet recorded is applied, so one merged in below a newer one still runs.
  */
@@ -262,6 +274,7 @@ export const MIGRATIONS: ReadonlyArray<{ readonly version: number; statements(d:
   { version: 3, statements: abuseControl },
   { version: 4, statements: pointsActivity },
   { version: 5, statements: searchByGin },
+  { version: 6, statements: shopAwardsByKind },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.at(-1)!.version;
