@@ -35,7 +35,7 @@ function series(sql: Sql, n: number): string {
  * one density over an area that grows with their number, five point rows and two vouchers a
  * member, a session a member, and unused vouchers at the demo staff's shop for the voucher use.
  */
-export async function buildClub(sql: Sql, size: ClubSize, passwordHash: string, voucherPool: number): Promise<number[]> {
+export async function buildClub(sql: Sql, size: ClubSize, passwordHash: string, voucherPool: number): Promise<void> {
   const { members, shops } = size;
   const side = 0.6 * Math.sqrt(shops / 1000);
   await sql.transaction(async (tx) => {
@@ -103,10 +103,14 @@ export async function buildClub(sql: Sql, size: ClubSize, passwordHash: string, 
     }
   });
   await sql.run('ANALYZE');
+}
+
+/** The unused vouchers at the demo staff's shop that the voucher use spends, held by the last member. */
+export async function unusedVouchers(sql: Sql, size: ClubSize): Promise<number[]> {
   const pool = await sql.all<{ id: number }>(
     `SELECT c.id FROM member_coupons c JOIN offers o ON o.id = c.offer_id JOIN staff st ON st.merchant_id = o.merchant_id
      WHERE c.member_id = ? AND c.status = 'Unused' AND st.email = 'staff@demo.quillfern.test' ORDER BY c.id`,
-    [memberId(members)],
+    [memberId(size.members)],
   );
   return pool.map((p) => p.id);
 }

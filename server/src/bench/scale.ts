@@ -1,6 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 import autocannon, { type Request } from 'autocannon';
 import pg from 'pg';
 import { openDatabase } from '../data/database.js';
@@ -10,11 +11,21 @@ import { seedDemoData } from '../seed/seed.js';
 import { startTestPostgres } from '../test/postgres-server.js';
 import { startServerProcess, type ServerProcess } from '../test/server-process.js';
 import {
-  BENCH_PASSWORD, benchToken, buildClub, CENTRE, FIRST_ID, firstMerchantOf, SIGNED_IN, username, type ClubSize,
+  BENCH_PASSWORD, benchToken, buildClub, CENTRE, FIRST_ID, firstMerchantOf, SIGNED_IN, unusedVouchers, username, type ClubSize,
 } from './scale-data.js';
 
-const quick = process.argv.includes('--quick');
-const SIZES: ClubSize[] = quick
+const { values: options } = parseArgs({
+  options: {
+    quick: { type: 'boolean', default: false },
+    only: { type: 'string' },
+    setups: { type: 'string' },
+    sizes: { type: 'string' },
+    data: { type: 'string' },
+  },
+});
+const quick = options.quick!;
+const listed = (value: string | undefined) => (value === undefined ? null : value.split(',').map((v) => v.trim()));
+const ALL_SIZES: ClubSize[] = quick
   ? [
       { label: '2k/200', members: 2_000, shops: 200 },
       { label: '20k/2k', members: 20_000, shops: 2_000 },
@@ -24,23 +35,41 @@ const SIZES: ClubSize[] = quick
       { label: '100k/10k', members: 100_000, shops: 10_000 },
       { label: '1M/10k', members: 1_000_000, shops: 10_000 },
     ];
+const SIZES = pick(ALL_SIZES, listed(options.sizes), (s) => s.label, '--sizes');
 const DURATION_S = quick ? 1 : 3;
 const CONNECTIONS = [10, 100];
 const VOUCHER_POOL = quick ? 40_000 : 150_000;
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 
+/** The chosen ones of `all`, in their order; every name must be one of theirs. */
+function pick<T>(all: readonly T[], names: string[] | null, name: (t: T) => string, option: string): T[] {
+  if (names === null) return [...all];
+  const unknown = names.filter((n) => !all.some((t) => name(t) === n));
+  if (unknown.length > 0) throw new Error(`${option}: unknown ${unknown.join(', ')}; known are ${all.map(name).join(', ')}`);
+  return all.filter((t) => names.includes(name(t)));
+}
+
 interface Setup {
+  readonly id: string;
   readonly label: string;
   readonly store: 'sqlite' | 'postgres';
   readonly workers: number;
 }
-const SETUPS: Setup[] = [
-  { label: 'SQLite 1p', store: 'sqlite', workers: 1 },
-  { label: 'PG 1p', store: 'postgres', workers: 1 },
-  { label: 'PG 4p', store: 'postgres', workers: 4 },
-];
+const SETUPS = pick<Setup>(
+  [
+    { id: 'sqlite', label: 'SQLite 1p', store: 'sqlite', workers: 1 },
+    { id: 'pg1', label: 'PG 1p', store: 'postgres', workers: 1 },
+    { id: 'pg4', label: 'PG 4p', store: 'postgres', workers: 4 },
+  ],
+  listed(options.setups),
+  (s) => s.id,
+  '--setups',
+);
+const STORES = [...new Set(SETUPS.map((s) => s.store))];
+const ONLY = listed(options.only);
 
 interface Endpoint {
+  readonly id: string;
   readonly label: string;
   readonly write: boolean;
   request(): Request;
@@ -52,10 +81,15 @@ function rotating<T>(values: readonly T[]): () => T {
   return () => values[next++ % values.length]!;
 }
 
+/** A label's short name, as `--only` takes it: `home, first page` is `home-first`. */
+const endpointId = (label: string) =>
+  label.replace(/ page$/, '').replace(/^shop list$/, 'shops').replace(/^shop detail$/, 'detail').replace(/[, ]+/g, '-');
+
 function endpoints(size: ClubSize, pool: () => number, staffCookie: string, staffName: string): Endpoint[] {
   const member = rotating(Array.from({ length: Math.min(SIGNED_IN, size.members) }, (_, i) => i + 1));
   const cookie = (j: number) => `qf_session=${benchToken(j)}`;
   const get = (label: string, path: (j: number) => string): Endpoint => ({
+    id: endpointId(label),
     label,
     write: false,
     request: () => ({
@@ -68,6 +102,7 @@ function endpoints(size: ClubSize, pool: () => number, staffCookie: string, staf
   });
   /** `as` is whose cookie goes along: the member's, the staff's, or none (a sign-in would end the member's). */
   const post = (label: string, path: string, form: (j: number) => Record<string, string>, as: 'member' | 'staff' | 'none' = 'member', write = true): Endpoint => ({
+    id: endpointId(label),
     label,
     write,
     request: () => ({
@@ -85,7 +120,7 @@ function endpoints(size: ClubSize, pool: () => number, staffCookie: string, staf
   });
   const q = (params: Record<string, string>) => new URLSearchParams(params).toString();
   const shop = FIRST_ID + Math.floor(size.shops / 2);
-  return [
+  const all = [
     post('sign-in', 'user/login', (j) => ({ email: `m${j}@bench.test`, password: BENCH_PASSWORD }), 'none', false),
     get('home, first page', (j) => `user/getmerchantsbyuser?${q({ username: username(j), needItemNum: '3', existItemNum: '0' })}`),
     get('home, late page', (j) => `user/getmerchantsbyuser?${q({ username: username(j), needItemNum: '3', existItemNum: '4' })}`),
@@ -99,6 +134,7 @@ function endpoints(size: ClubSize, pool: () => number, staffCookie: string, staf
     post('redemption', 'user/redeemcoupon', (j) => ({ username: username(j), couponId: String(firstMerchantOf(j, size.shops)) })),
     post('voucher use', 'staff/usecoupon', () => ({ userCouponId: String(pool()) }), 'staff'),
   ];
+  return pick(all, ONLY, (e) => e.id, '--only');
 }
 
 interface Figure {
@@ -130,10 +166,11 @@ async function staffSession(origin: string): Promise<{ cookie: string; username:
   return { cookie: reply.headers.getSetCookie()[0]!.split(';')[0]!, username: body.username };
 }
 
-async function createDatabase(adminUrl: string, name: string): Promise<string> {
+async function ensureDatabase(adminUrl: string, name: string): Promise<string> {
   const client = new pg.Client({ connectionString: adminUrl });
   await client.connect();
-  await client.query(`CREATE DATABASE ${name}`);
+  const found = await client.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
+  if (found.rowCount === 0) await client.query(`CREATE DATABASE ${name}`);
   await client.end();
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
@@ -145,26 +182,38 @@ const key = (size: string, setup: string, endpoint: string, connections: number)
 
 async function main(): Promise<void> {
   const started = performance.now();
-  const folder = mkdtempSync(join(tmpdir(), 'quillfern-scale-'));
-  const postgres = await startTestPostgres({ durable: true });
+  // With --data the clubs are built once there and found again by later runs.
+  const kept = options.data === undefined ? null : resolve(options.data);
+  const folder = kept ?? mkdtempSync(join(tmpdir(), 'quillfern-scale-'));
+  mkdirSync(folder, { recursive: true });
+  const postgres = STORES.includes('postgres')
+    ? await startTestPostgres({ durable: true, ...(kept === null ? {} : { folder: join(kept, 'postgres') }) })
+    : null;
   const hash = await hashPassword(BENCH_PASSWORD);
   const results: Results = new Map();
   let labels: string[] = [];
   try {
-    const clubs: Array<{ size: ClubSize; where: Record<Setup['store'], { databaseUrl: string | null; dataDir: string }>; pools: Record<string, () => number> }> = [];
+    const clubs: Array<{ size: ClubSize; where: Partial<Record<Setup['store'], { databaseUrl: string | null; dataDir: string }>>; pools: Record<string, () => number> }> = [];
     for (const size of SIZES) {
-      const where = {
-        sqlite: { databaseUrl: null, dataDir: join(folder, size.label.replace('/', '-')) },
-        postgres: { databaseUrl: await createDatabase(postgres.url, `bench_${size.members}`), dataDir: join(folder, `pg-${size.members}`) },
-      };
+      const name = size.label.replace('/', '-');
+      const where: Partial<Record<Setup['store'], { databaseUrl: string | null; dataDir: string }>> = {};
+      if (STORES.includes('sqlite')) where.sqlite = { databaseUrl: null, dataDir: join(folder, name) };
+      if (postgres !== null) {
+        where.postgres = { databaseUrl: await ensureDatabase(postgres.url, `bench_${name.replace('-', '_').toLowerCase()}`), dataDir: join(folder, `pg-${name}`) };
+      }
       const pools: Record<string, () => number> = {};
-      for (const store of ['sqlite', 'postgres'] as const) {
+      for (const store of STORES) {
         const buildStart = performance.now();
-        const sql = await openDatabase(where[store]);
-        await seedDemoData(createStore(sql), 'demo-pass', new Date());
-        pools[store] = rotating(await buildClub(sql, size, hash, VOUCHER_POOL));
+        const built = join(folder, `${store}-${name}.built`);
+        const sql = await openDatabase(where[store]!);
+        if (!existsSync(built)) {
+          await seedDemoData(createStore(sql), 'demo-pass', new Date());
+          await buildClub(sql, size, hash, VOUCHER_POOL);
+          writeFileSync(built, '');
+          console.error(`built ${size.label} on ${store} in ${((performance.now() - buildStart) / 1000).toFixed(0)} s`);
+        }
+        pools[store] = rotating(await unusedVouchers(sql, size));
         await sql.close();
-        console.error(`built ${size.label} on ${store} in ${((performance.now() - buildStart) / 1000).toFixed(0)} s`);
       }
       clubs.push({ size, where, pools });
     }
@@ -175,7 +224,7 @@ async function main(): Promise<void> {
       try {
         for (const { where } of clubs) {
           servers.push(
-            await startServerProcess(where[setup.store].dataDir, where[setup.store].databaseUrl, {
+            await startServerProcess(where[setup.store]!.dataDir, where[setup.store]!.databaseUrl, {
               QUILLFERN_WORKERS: String(setup.workers),
               // The bench measures the sign-in from one address, not its limit.
               QUILLFERN_LIMIT_SIGN_IN: '100000000,100000000/1',
@@ -205,8 +254,8 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    await postgres.stop();
-    rmSync(folder, { recursive: true, force: true });
+    await postgres?.stop();
+    if (kept === null) rmSync(folder, { recursive: true, force: true });
   }
   report(results, labels, (performance.now() - started) / 1000);
 }
@@ -231,11 +280,13 @@ function report(results: Results, labels: string[], seconds: number): void {
     }
     console.log('');
   }
-  console.log(`PostgreSQL, 4 processes over 1, reads at ${large} and 100 connections (goal: 2.5 or more):`);
-  for (const label of labels) {
-    const one = results.get(key(large, 'PG 1p', label, 100))!.rps;
-    const four = results.get(key(large, 'PG 4p', label, 100))!.rps;
-    console.log(`  ${label.padEnd(20)} ${(four / one).toFixed(2)}`);
+  if (SETUPS.some((s) => s.id === 'pg1') && SETUPS.some((s) => s.id === 'pg4')) {
+    console.log(`PostgreSQL, 4 processes over 1, reads at ${large} and 100 connections (goal: 2.5 or more):`);
+    for (const label of labels) {
+      const one = results.get(key(large, 'PG 1p', label, 100))!.rps;
+      const four = results.get(key(large, 'PG 4p', label, 100))!.rps;
+      console.log(`  ${label.padEnd(20)} ${(four / one).toFixed(2)}`);
+    }
   }
   console.log(`\nWhole run: ${(seconds / 60).toFixed(1)} min\n`);
 }

@@ -48,11 +48,10 @@ export async function writeActivity(tx: Sql, e: ActivityEntry): Promise<void> {
 
 /** Awards of a shop since a time, corrections netted out: what the daily ceiling counts. */
 export async function awardedSince(tx: Sql, merchantId: number, since: string): Promise<number> {
-  const row = await tx.get<{ n: number }>(
-    `SELECT COALESCE(SUM(points), 0) AS n FROM points_activity
-     WHERE merchant_id = ? AND at >= ? AND kind IN ('award', 'undo')`,
-    [merchantId, since],
-  );
+  // One range of the index for each kind, so that the day's voucher uses and redemptions are never read.
+  const sum = (kind: string) =>
+    `(SELECT COALESCE(SUM(points), 0) FROM points_activity WHERE merchant_id = ? AND kind = '${kind}' AND at >= ?)`;
+  const row = await tx.get<{ n: number }>(`SELECT ${sum('award')} + ${sum('undo')} AS n`, [merchantId, since, merchantId, since]);
   return Number(row?.n ?? 0);
 }
 

@@ -183,7 +183,7 @@ export function createMerchants(sql: Sql, pointsCache: PointsCache) {
       const condition = indexed ? d.nameContains : `m.name ${d.like} ? ESCAPE '\\'`;
       return sql.all<ShopListItem>(
         `SELECT ${SHOP_COLUMNS} FROM merchants m ${MEMBER_POINTS} WHERE ${condition} ${order} LIMIT ?`,
-        [memberId, indexed ? d.containsParam(keyword) : containsPattern(keyword), limit],
+        [memberId, ...(indexed ? d.containsParams(keyword) : [containsPattern(keyword)]), limit],
       );
     },
     async countWithin(position: Position): Promise<number> {

@@ -239,6 +239,32 @@ function pointsActivity(d: Dialect): string[] {
 }
 
 /**
+ * Shop search over PostgreSQL through GIN, whose trigram lists cost little as the shops grow;
+ * the GiST index's lossy signatures were read further the more shops there were. Shops change
+ * seldom, so each goes into the index at once: a list of pending entries would be read by every
+ * search until a vacuum, and the planner prices it so.
+ */
+function searchByGin(d: Dialect): string[] {
+  if (d.name !== 'postgres') return [];
+  return [
+    'DROP INDEX merchants_name_trigrams',
+    'CREATE INDEX merchants_name_trigrams ON merchants USING gin (name gin_trgm_ops) WITH (fastupdate = off)',
+  ];
+}
+
+/**
+ * The till's day and the daily ceiling read a shop's awards and corrections only: by time alone
+ * they passed over every voucher use and redemption of the day as well. The points ride along,
+ * so the ceiling's sum needs no row.
+ */
+function shopAwardsByKind(): string[] {
+  return [
+    'CREATE INDEX points_activity_by_shop_kind_day ON points_activity (merchant_id, kind, at, id, points)',
+    'DROP INDEX points_activity_by_shop_day',
+  ];
+}
+
+/**
  * Applied in order, each once; the versions applied are recorded in the database. Numbers may
  * have gaps: each migration not yet recorded is applied, so one merged in below a newer one still runs.
  */
@@ -247,6 +273,8 @@ export const MIGRATIONS: ReadonlyArray<{ readonly version: number; statements(d:
   { version: 2, statements: sharedAndFlat },
   { version: 3, statements: abuseControl },
   { version: 4, statements: pointsActivity },
+  { version: 5, statements: searchByGin },
+  { version: 6, statements: shopAwardsByKind },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.at(-1)!.version;

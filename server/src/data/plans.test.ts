@@ -4,6 +4,7 @@ import { CITY_CENTRE } from '../seed/demo-merchants.js';
 import { buildClub } from '../bench/scale-data.js';
 import { tempFolder } from '../test/test-app.js';
 import { freshDatabaseUrl } from '../test/test-store.js';
+import { awardedSince } from './activity.js';
 import { openDatabase } from './database.js';
 import type { Sql, Value } from './sql/sql.js';
 import { createStore, type Store } from './store.js';
@@ -92,6 +93,19 @@ describe('each request reads an index, not the whole club', () => {
     expect(usesIndex(plan!, index), plan).toBe(true);
   });
 
+  test('a keyword longer than the part the index is asked for still goes through it and matches as a whole', async () => {
+    await sql.run(
+      `INSERT INTO merchants (name, category, street, suburb, state, postcode, latitude, longitude, logo_url, colour)
+       VALUES ('Harbourside Noodle and Dumpling Bar of Sydney', 'Dinning', '1 Long Street', 'Sydney', 'NSW', '2000', -33.9, 151.2, '', '#2f6f4f')`,
+    );
+    const names = async (keyword: string) => (await store.merchants.search(keyword, null, 100)).map((m) => m.merchantName);
+    expect(await names('noodle and dumpling bar of sydney')).toEqual(['Harbourside Noodle and Dumpling Bar of Sydney']);
+    expect(await names('Noodle and Dumpling Bar of Melbourne')).toEqual([]);
+    const [plan] = await plansOf(() => store.merchants.search('Noodle and Dumpling Bar of Melbourne', null, 100), ['enable_seqscan']);
+    const index = sql.dialect.name === 'sqlite' ? 'merchant_names VIRTUAL TABLE' : 'merchants_name_trigrams';
+    expect(usesIndex(plan!, index), plan).toBe(true);
+  });
+
   test('the member home is read in name order from its index, without a sort', async () => {
     const [plan] = await plansOf(() => store.points.pageByMember(1, 3, 6, NOW));
     expect(usesIndex(plan!, 'member_points_in_name_order'), plan).toBe(true);
@@ -121,12 +135,21 @@ describe('each request reads an index, not the whole club', () => {
     expect(sorts(page!), page).toBe(false);
   });
 
-  test('the till\'s day is a range of the shop\'s index', async () => {
+  test('the till\'s day is a range of the shop\'s awards in its index', async () => {
     const plans = await plansOf(async () => {
       await store.activity.awardTotals(1, NOW);
       await store.activity.latestAwards(1, NOW, 10);
     });
-    for (const plan of plans) expect(usesIndex(plan, 'points_activity_by_shop_day'), plan).toBe(true);
+    for (const plan of plans) expect(usesIndex(plan, 'points_activity_by_shop_kind_day'), plan).toBe(true);
     expect(plans.filter(sorts)).toEqual([]);
+  });
+
+  test('the daily ceiling sums the day\'s awards and corrections from the index alone, past the voucher uses', async () => {
+    const [plan] = await plansOf(() => awardedSince(recording(sql, ran), 1, NOW));
+    expect(usesIndex(plan!, 'points_activity_by_shop_kind_day'), plan).toBe(true);
+    const ranges = sql.dialect.name === 'sqlite'
+      ? /COVERING INDEX points_activity_by_shop_kind_day \(merchant_id=\? AND kind=\? AND at>\?\)/g
+      : /Index Cond: \(\(merchant_id = 1\) AND \(kind = '(award|undo)'::text\) AND \(at >= /g;
+    expect(plan!.match(ranges), plan).toHaveLength(2);
   });
 });

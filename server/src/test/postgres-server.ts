@@ -1,5 +1,5 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -53,15 +53,19 @@ function runner(): { run(program: string, args: string[]): void; owner: { uid: n
 
 /**
  * A PostgreSQL server of its own in a temporary folder, on a spare loopback port, removed by
- * `stop`. `durable: false` drops fsync, for tests that never stop the database itself.
+ * `stop`. `durable: false` drops fsync, for tests that never stop the database itself. With
+ * `folder`, the server lives there instead and is kept by `stop`, so that a later start finds
+ * its databases again.
  */
-export async function startTestPostgres({ durable = false } = {}): Promise<TestPostgres> {
+export async function startTestPostgres({ durable = false, folder: kept }: { durable?: boolean; folder?: string } = {}): Promise<TestPostgres> {
   const bin = binDir();
   if (bin === null) throw new Error(POSTGRES_MISSING);
   const { run, owner } = runner();
-  const folder = mkdtempSync(join(tmpdir(), 'quillfern-pg-'));
+  const folder = kept ?? mkdtempSync(join(tmpdir(), 'quillfern-pg-'));
+  if (kept !== undefined) mkdirSync(kept, { recursive: true });
   if (owner !== null) chownSync(folder, owner.uid, owner.gid);
   const data = join(folder, 'data');
+  const made = existsSync(join(data, 'PG_VERSION'));
   const port = await sparePort();
   const settings = [
     `-p ${port}`, `-k ${folder}`, "-c listen_addresses='127.0.0.1'", '-c max_connections=400',
@@ -69,10 +73,10 @@ export async function startTestPostgres({ durable = false } = {}): Promise<TestP
     ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
   ].join(' ');
   try {
-    run(join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8', '--no-sync']);
+    if (!made) run(join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8', '--no-sync']);
     run(join(bin, 'pg_ctl'), ['-D', data, '-l', join(folder, 'log'), '-o', settings, '-w', '-t', '60', 'start']);
   } catch (error) {
-    rmSync(folder, { recursive: true, force: true });
+    if (kept === undefined) rmSync(folder, { recursive: true, force: true });
     const output = (error as { stderr?: Buffer }).stderr?.toString() ?? String(error);
     throw new Error(`the test PostgreSQL did not start: ${output}`);
   }
@@ -80,9 +84,9 @@ export async function startTestPostgres({ durable = false } = {}): Promise<TestP
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     async stop() {
       try {
-        run(join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
+        run(join(bin, 'pg_ctl'), ['-D', data, '-m', kept === undefined ? 'immediate' : 'fast', '-w', 'stop']);
       } finally {
-        rmSync(folder, { recursive: true, force: true });
+        if (kept === undefined) rmSync(folder, { recursive: true, force: true });
       }
     },
   };

@@ -11,10 +11,10 @@ export interface Dialect {
   placesInBox(columns: string): string;
   /** The operator of a LIKE that ignores case. */
   readonly like: string;
-  /** A condition that the name of merchant `m` contains the `?` keyword, through the trigram index. */
+  /** A condition that the name of merchant `m` contains the keyword, through the trigram index. */
   readonly nameContains: string;
-  /** The keyword as the parameter of `nameContains`. */
-  containsParam(keyword: string): string;
+  /** The keyword as the parameters of `nameContains`. */
+  containsParams(keyword: string): string[];
   /** Taken first in a transaction that must not run beside another process's (migrations, seeding). */
   readonly lockAll: string | null;
   /** Locks the rows a transaction reads, where the transaction does not hold the whole database. */
@@ -30,6 +30,8 @@ export function containsPattern(keyword: string): string {
 
 /** The trigram index needs three characters; shorter keywords are matched by LIKE. */
 export const TRIGRAM = 3;
+/** The characters of a keyword that PostgreSQL's trigram index is asked for. */
+export const INDEXED_PREFIX = 24;
 
 export const SQLITE: Dialect = {
   name: 'sqlite',
@@ -44,7 +46,7 @@ export const SQLITE: Dialect = {
   like: 'LIKE',
   nameContains: 'm.id IN (SELECT rowid FROM merchant_names WHERE merchant_names MATCH ?)',
   // A phrase of the trigram tokenizer matches anywhere, in any case; "%", "_" are plain text in it.
-  containsParam: (keyword) => `"${keyword.replace(/"/g, '""')}"`,
+  containsParams: (keyword) => [`"${keyword.replace(/"/g, '""')}"`],
   lockAll: null,
   forUpdate: '',
   explain: (text) => `EXPLAIN QUERY PLAN ${text}`,
@@ -60,8 +62,11 @@ export const POSTGRES: Dialect = {
     `SELECT ${columns} FROM merchants m
      WHERE point(m.latitude, m.longitude) <@ box(point(?, ?), point(?, ?))`,
   like: 'ILIKE',
-  nameContains: "m.name ILIKE ? ESCAPE '\\'",
-  containsParam: containsPattern,
+  // The index is asked for the keyword's start only: PostgreSQL prices a GIN scan by its trigrams
+  // and would read the whole table for a long keyword. The whole keyword is then checked on those
+  // few, through an expression that the index cannot serve.
+  nameContains: "m.name ILIKE ? ESCAPE '\\' AND (m.name || '') ILIKE ? ESCAPE '\\'",
+  containsParams: (keyword) => [containsPattern([...keyword].slice(0, INDEXED_PREFIX).join('')), containsPattern(keyword)],
   lockAll: 'SELECT pg_advisory_xact_lock(20171224)',
   forUpdate: 'FOR UPDATE',
   explain: (text) => `EXPLAIN ${text}`,
