@@ -1,31 +1,15 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { Writable } from 'node:stream';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { createTestApp, type TestApp } from '../test/test-app.js';
+import { collectingLog, createTestApp, mailsOf, type TestApp } from '../test/test-app.js';
 
 let t: TestApp;
 let time = Date.parse('2026-06-01T09:00:00Z');
 const advance = (minutes: number) => (time += minutes * 60_000);
 const logLines: string[] = [];
 beforeAll(async () => {
-  const logStream = new Writable({
-    write(chunk, _encoding, done) {
-      logLines.push(String(chunk));
-      done();
-    },
-  });
-  t = await createTestApp({}, { logStream, now: () => new Date(time) });
+  t = await createTestApp({}, { logStream: collectingLog(logLines), now: () => new Date(time) });
 });
 
-function mailsTo(email: string): string[] {
-  const folder = t.config.mailDir;
-  if (!existsSync(folder)) return [];
-  return readdirSync(folder)
-    .sort()
-    .map((name) => readFileSync(join(folder, name), 'utf8'))
-    .filter((m) => m.includes(`To: ${email}`));
-}
+const mailsTo = (email: string) => mailsOf(t).filter((m) => m.includes(`To: ${email}`));
 
 const mailedPassword = (mail: string) => /password is: (\S+)/.exec(mail)![1]!;
 const signIn = (kind: 'user' | 'staff', email: string, password: string) =>

@@ -1,8 +1,6 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { createTestApp, type TestApp } from '../test/test-app.js';
+import { collectingLog, createTestApp, mailsOf, type TestApp } from '../test/test-app.js';
 
 const NEW_MEMBER = {
   email: 'jamie.fox+club@example.com',
@@ -19,20 +17,8 @@ const NEW_MEMBER = {
 let t: TestApp;
 const logLines: string[] = [];
 beforeAll(async () => {
-  const logStream = new Writable({
-    write(chunk, _encoding, done) {
-      logLines.push(String(chunk));
-      done();
-    },
-  });
-  t = await createTestApp({}, { logStream });
+  t = await createTestApp({}, { logStream: collectingLog(logLines) });
 });
-
-function mails(): string[] {
-  const folder = t.config.mailDir;
-  if (!existsSync(folder)) return [];
-  return readdirSync(folder).map((name) => readFileSync(join(folder, name), 'utf8'));
-}
 
 describe('registration', () => {
   test('checkemail tells known addresses from new ones', async () => {
@@ -109,7 +95,7 @@ describe('merchant enquiry', () => {
       phone: '0255501234',
     });
     expect(reply.json()).toEqual({ result: 'success' });
-    expect(mails().some((m) => m.includes('Merchant enquiry from Pat Owner'))).toBe(true);
+    expect(mailsOf(t).some((m) => m.includes('Merchant enquiry from Pat Owner'))).toBe(true);
   });
 
   test.each([

@@ -1,6 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll } from 'vitest';
 import { buildApp, type AppOptions } from '../app.js';
@@ -80,4 +81,23 @@ export async function createTestApp(overrides: Partial<Config> = {}, options: Ap
       app = await buildApp(config, options);
     },
   };
+}
+
+/** A log destination that keeps each line it is given in `lines`, for tests that read the log. */
+export function collectingLog(lines: string[]): Writable {
+  return new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+}
+
+/** The mails the app has written so far, oldest first. */
+export function mailsOf(t: TestApp): string[] {
+  const folder = t.config.mailDir;
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder)
+    .sort()
+    .map((name) => readFileSync(join(folder, name), 'utf8'));
 }
