@@ -5,6 +5,7 @@ import type { ApiReply } from './support/fake-api';
 import { DOC, expect, expectDocument, openDocument, pageNamed, test } from './support/fixtures';
 import { serveHome, signedIn } from './support/member-home';
 import { readStore } from './support/store';
+import { RESET_REFUSALS } from './support/password-reset';
 
 const PROFILE = {
   name: 'Ann Lee',
@@ -238,16 +239,11 @@ test.describe('password reset', () => {
     await expect(busy(page)).toHaveCount(0);
   });
 
-  for (const [current, next, text] of [
-    ['', 'new', 'Input old password'],
-    ['old', '', 'Input new password'],
-    ['', '', 'Input old password'],
-    ['old', 'seven77', 'The new password needs at least 8 characters.'],
-  ]) {
+  for (const [current, next, text] of RESET_REFUSALS) {
     test(`refuses an empty input or a short password: ${text} (${JSON.stringify([current, next])})`, async ({ page, api }) => {
       await openSettings(page, api);
-      await resetPassword(page, current!, next!);
-      await dismissAlert(page, { text: text!, title: 'Oops!' });
+      await resetPassword(page, current, next);
+      await dismissAlert(page, { text, title: 'Oops!' });
       await expect(busy(page)).toHaveCount(0);
       expect(api.calls('user/resetpassword')).toEqual([]);
     });

@@ -3,6 +3,7 @@ import { dismissAlert, expectNoDialog } from './support/dialogs';
 import type { ApiReply } from './support/fake-api';
 import { DOC, expect, expectDocument, openDocument, pageNamed, test } from './support/fixtures';
 import { readStore } from './support/store';
+import { RESET_REFUSALS } from './support/password-reset';
 
 const STAFF = { staffname: 'sam@shop.test', scanCouponId: '57' };
 const record = (fields: object) => JSON.stringify(fields);
@@ -147,15 +148,10 @@ test.describe('staff settings', () => {
     await expect(pageNamed(page, 'business-setting')).toHaveClass(/page-current/);
   });
 
-  for (const [current, next, text] of [
-    ['', 'new', 'Input old password'],
-    ['old', '', 'Input new password'],
-    ['', '', 'Input old password'],
-    ['old', 'seven77', 'The new password needs at least 8 characters.'],
-  ]) {
+  for (const [current, next, text] of RESET_REFUSALS) {
     test(`refuses an empty input or a short password: ${text} (${JSON.stringify([current, next])})`, async ({ page, api }) => {
-      await resetPassword(page, current!, next!);
-      await dismissAlert(page, { text: text!, title: 'Oops!' });
+      await resetPassword(page, current, next);
+      await dismissAlert(page, { text, title: 'Oops!' });
       await expect(busy(page)).toHaveCount(0);
       expect(api.calls()).toEqual([]);
     });
