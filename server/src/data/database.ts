@@ -35,9 +35,6 @@ export async function openDatabase(where: { databaseUrl: string | null; dataDir:
       : postgresSql(where.databaseUrl);
   try {
     await migrate(sql, sqlTime(new Date()));
-    // Shops imported in several steps leave the search index in pieces, each read by every
-    // search; merged at start, since this server never changes shops.
-    if (sql.dialect.name === 'sqlite') await sql.run("INSERT INTO merchant_names (merchant_names) VALUES ('optimize')");
   } catch (error) {
     await sql.close();
     throw error;

@@ -1,6 +1,6 @@
 import type { Category } from './schema.js';
 import { distanceKm } from './database.js';
-import { containsPattern, TRIGRAM } from './sql/dialect.js';
+import { containsPattern, INDEXED_FROM } from './sql/dialect.js';
 import type { Sql } from './sql/sql.js';
 import type { PointsCache } from './points-cache.js';
 
@@ -179,7 +179,7 @@ export function createMerchants(sql: Sql, pointsCache: PointsCache) {
     },
     /** Keywords long enough for the trigram index go through it; shorter ones are matched by LIKE. */
     search(keyword: string, memberId: number | null, limit: number): Promise<ShopListItem[]> {
-      const indexed = [...keyword].length >= TRIGRAM;
+      const indexed = [...keyword].length >= INDEXED_FROM;
       const condition = indexed ? d.nameContains : `m.name ${d.like} ? ESCAPE '\\'`;
       return sql.all<ShopListItem>(
         `SELECT ${SHOP_COLUMNS} FROM merchants m ${MEMBER_POINTS} WHERE ${condition} ${order} LIMIT ?`,

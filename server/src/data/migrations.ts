@@ -1,4 +1,5 @@
 import type { Dialect } from './sql/dialect.js';
+import { SUFFIX_LENGTH } from './sql/name-suffixes.js';
 import type { Sql } from './sql/sql.js';
 
 import { CATEGORIES } from './schema.js';
@@ -265,6 +266,57 @@ function shopAwardsByKind(): string[] {
 }
 
 /**
+ * Shop search through an index of each name's suffixes (name-suffixes.ts): a keyword is one range
+ * of it, which holds the matching shops only. The trigram indexes read the entries of every shop
+ * that shares a trigram with the keyword, many more as a club of the same few words grows.
+ */
+function searchBySuffixes(d: Dialect): string[] {
+  const table = `CREATE TABLE merchant_name_suffixes (
+      suffix TEXT ${d.name === 'postgres' ? 'COLLATE "C" ' : ''}NOT NULL,
+      merchant_id INTEGER NOT NULL REFERENCES merchants (id) ON DELETE CASCADE,
+      PRIMARY KEY (suffix, merchant_id)
+    )${d.name === 'sqlite' ? ' WITHOUT ROWID' : ''}`;
+  const byMerchant = 'CREATE INDEX merchant_name_suffixes_by_merchant ON merchant_name_suffixes (merchant_id)';
+  if (d.name === 'postgres') {
+    const suffixesOf = (name: string, id: string) =>
+      `SELECT DISTINCT substr(f.name, k, ${SUFFIX_LENGTH}), ${id}
+       FROM (SELECT lower(${name}) AS name) f, generate_series(1, char_length(f.name)) k`;
+    return [
+      'DROP INDEX merchants_name_trigrams',
+      table,
+      byMerchant,
+      `CREATE FUNCTION merchant_name_suffixes_write() RETURNS trigger LANGUAGE plpgsql AS $$
+       BEGIN
+         DELETE FROM merchant_name_suffixes WHERE merchant_id = NEW.id;
+         INSERT INTO merchant_name_suffixes (suffix, merchant_id) ${suffixesOf('NEW.name', 'NEW.id')};
+         RETURN NULL;
+       END $$`,
+      `CREATE TRIGGER merchant_name_suffixes_write AFTER INSERT OR UPDATE OF name ON merchants
+       FOR EACH ROW EXECUTE FUNCTION merchant_name_suffixes_write()`,
+      `INSERT INTO merchant_name_suffixes (suffix, merchant_id)
+       SELECT DISTINCT substr(lower(m.name), k, ${SUFFIX_LENGTH}), m.id
+       FROM merchants m, generate_series(1, char_length(lower(m.name))) k`,
+    ];
+  }
+  // name_suffixes() is the connection's own function (sql/sqlite.ts).
+  const insert = 'INSERT INTO merchant_name_suffixes (suffix, merchant_id) SELECT suffix, new.id FROM name_suffixes(new.name);';
+  return [
+    'DROP TRIGGER merchant_names_insert',
+    'DROP TRIGGER merchant_names_delete',
+    'DROP TRIGGER merchant_names_update',
+    'DROP TABLE merchant_names',
+    table,
+    byMerchant,
+    `CREATE TRIGGER merchant_name_suffixes_insert AFTER INSERT ON merchants BEGIN ${insert} END`,
+    `CREATE TRIGGER merchant_name_suffixes_update AFTER UPDATE OF name ON merchants BEGIN
+       DELETE FROM merchant_name_suffixes WHERE merchant_id = old.id;
+       ${insert}
+     END`,
+    'INSERT INTO merchant_name_suffixes (suffix, merchant_id) SELECT s.suffix, m.id FROM merchants m, name_suffixes(m.name) s',
+  ];
+}
+
+/**
  * Applied in order, each once; the versions applied are recorded in the database. Numbers may
  * have gaps: each migration not yet recorded is applied, so one merged in below a newer one still runs.
  */
@@ -275,6 +327,7 @@ export const MIGRATIONS: ReadonlyArray<{ readonly version: number; statements(d:
   { version: 4, statements: pointsActivity },
   { version: 5, statements: searchByGin },
   { version: 6, statements: shopAwardsByKind },
+  { version: 7, statements: searchBySuffixes },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.at(-1)!.version;

@@ -64,6 +64,10 @@ async function plansOf(call: () => Promise<unknown>, pricedOut = ['enable_seqsca
 
 const usesIndex = (plan: string, index: string) =>
   sql.dialect.name === 'sqlite' ? new RegExp(index).test(plan) : new RegExp(`(Index (Only )?Scan.* using|Bitmap Index Scan on) ${index}`).test(plan);
+const usesSuffixes = (plan: string) =>
+  sql.dialect.name === 'sqlite'
+    ? /SEARCH merchant_name_suffixes USING PRIMARY KEY \(suffix>\? AND suffix<\?\)/.test(plan)
+    : usesIndex(plan, 'merchant_name_suffixes_pkey') && /Index Cond: \(\(suffix >= /.test(plan);
 const sorts = (plan: string) => (sql.dialect.name === 'sqlite' ? /TEMP B-TREE/.test(plan) : /\bSort\b/.test(plan));
 
 describe('each request reads an index, not the whole club', () => {
@@ -87,10 +91,9 @@ describe('each request reads an index, not the whole club', () => {
     expect(usesIndex(plan!, index), plan).toBe(true);
   });
 
-  test.each(['grind', 'Café', "o'c"])('a search for %j goes through the trigram index', async (keyword) => {
+  test.each(['grind', 'Café', "o'c", 'Grove Haven 3'])('a search for %j is one range of the name suffix index', async (keyword) => {
     const [plan] = await plansOf(() => store.merchants.search(keyword, null, 100), ['enable_seqscan']);
-    const index = sql.dialect.name === 'sqlite' ? 'merchant_names VIRTUAL TABLE' : 'merchants_name_trigrams';
-    expect(usesIndex(plan!, index), plan).toBe(true);
+    expect(usesSuffixes(plan!), plan).toBe(true);
   });
 
   test('a keyword longer than the part the index is asked for still goes through it and matches as a whole', async () => {
@@ -102,8 +105,7 @@ describe('each request reads an index, not the whole club', () => {
     expect(await names('noodle and dumpling bar of sydney')).toEqual(['Harbourside Noodle and Dumpling Bar of Sydney']);
     expect(await names('Noodle and Dumpling Bar of Melbourne')).toEqual([]);
     const [plan] = await plansOf(() => store.merchants.search('Noodle and Dumpling Bar of Melbourne', null, 100), ['enable_seqscan']);
-    const index = sql.dialect.name === 'sqlite' ? 'merchant_names VIRTUAL TABLE' : 'merchants_name_trigrams';
-    expect(usesIndex(plan!, index), plan).toBe(true);
+    expect(usesSuffixes(plan!), plan).toBe(true);
   });
 
   test('the member home is read in name order from its index, without a sort', async () => {

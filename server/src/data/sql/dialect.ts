@@ -1,3 +1,5 @@
+import { ABOVE_ALL, foldName, suffixRange, SUFFIX_LENGTH } from './name-suffixes.js';
+
 /** What SQLite and PostgreSQL spell differently, in one place. */
 export interface Dialect {
   readonly name: 'sqlite' | 'postgres';
@@ -11,7 +13,7 @@ export interface Dialect {
   placesInBox(columns: string): string;
   /** The operator of a LIKE that ignores case. */
   readonly like: string;
-  /** A condition that the name of merchant `m` contains the keyword, through the trigram index. */
+  /** A condition that the name of merchant `m` contains the keyword, through the name suffix index. */
   readonly nameContains: string;
   /** The keyword as the parameters of `nameContains`. */
   containsParams(keyword: string): string[];
@@ -28,10 +30,12 @@ export function containsPattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, '\\$&')}%`;
 }
 
-/** The trigram index needs three characters; shorter keywords are matched by LIKE. */
-export const TRIGRAM = 3;
-/** The characters of a keyword that PostgreSQL's trigram index is asked for. */
-export const INDEXED_PREFIX = 24;
+/**
+ * Keywords this long or longer go through the name suffix index. A shorter one is found by a
+ * pass in name order, which stops at a page of matches: one or two characters match so many shops
+ * that the index would hand over most of them.
+ */
+export const INDEXED_FROM = 3;
 
 export const SQLITE: Dialect = {
   name: 'sqlite',
@@ -44,9 +48,9 @@ export const SQLITE: Dialect = {
     `SELECT ${columns} FROM merchant_places r CROSS JOIN merchants m ON m.id = r.id
      WHERE r.max_lat >= ? AND r.max_lon >= ? AND r.min_lat <= ? AND r.min_lon <= ?`,
   like: 'LIKE',
-  nameContains: 'm.id IN (SELECT rowid FROM merchant_names WHERE merchant_names MATCH ?)',
-  // A phrase of the trigram tokenizer matches anywhere, in any case; "%", "_" are plain text in it.
-  containsParams: (keyword) => [`"${keyword.replace(/"/g, '""')}"`],
+  nameContains: `m.id IN (SELECT merchant_id FROM merchant_name_suffixes WHERE suffix >= ? AND suffix < ?)
+    AND instr(name_fold(m.name), ?) > 0`,
+  containsParams: (keyword) => [...suffixRange(keyword), foldName(keyword)],
   lockAll: null,
   forUpdate: '',
   explain: (text) => `EXPLAIN QUERY PLAN ${text}`,
@@ -62,11 +66,11 @@ export const POSTGRES: Dialect = {
     `SELECT ${columns} FROM merchants m
      WHERE point(m.latitude, m.longitude) <@ box(point(?, ?), point(?, ?))`,
   like: 'ILIKE',
-  // The index is asked for the keyword's start only: PostgreSQL prices a GIN scan by its trigrams
-  // and would read the whole table for a long keyword. The whole keyword is then checked on those
-  // few, through an expression that the index cannot serve.
-  nameContains: "m.name ILIKE ? ESCAPE '\\' AND (m.name || '') ILIKE ? ESCAPE '\\'",
-  containsParams: (keyword) => [containsPattern([...keyword].slice(0, INDEXED_PREFIX).join('')), containsPattern(keyword)],
+  // Folded by the database, as its trigger folds the names it indexes.
+  nameContains: `m.id IN (SELECT merchant_id FROM merchant_name_suffixes
+      WHERE suffix >= substr(lower(?), 1, ${SUFFIX_LENGTH}) AND suffix < substr(lower(?), 1, ${SUFFIX_LENGTH}) || chr(${ABOVE_ALL.codePointAt(0)}))
+    AND strpos(lower(m.name), lower(?)) > 0`,
+  containsParams: (keyword) => [keyword, keyword, keyword],
   lockAll: 'SELECT pg_advisory_xact_lock(20171224)',
   forUpdate: 'FOR UPDATE',
   explain: (text) => `EXPLAIN ${text}`,

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { SQLITE } from './dialect.js';
+import { foldName, nameSuffixes } from './name-suffixes.js';
 import type { Sql, Value } from './sql.js';
 
 /** How long a cache trusts itself before it asks again; a pragma per request costs too much. */
@@ -15,7 +16,24 @@ export function openSqliteFile(file: string): Database.Database {
   db.pragma('foreign_keys = ON');
   // Another process on the same file waits for its lock instead of failing at once.
   db.pragma('busy_timeout = 5000');
+  registerNameFunctions(db);
   return db;
+}
+
+/**
+ * The shop search index's triggers and queries fold names as JavaScript does, beyond ASCII
+ * (SQLite's own lower() folds ASCII only). A tool that opens the file without these functions
+ * cannot change a shop's name, rather than leave the index behind.
+ */
+function registerNameFunctions(db: Database.Database): void {
+  db.function('name_fold', { deterministic: true }, (text: unknown) => foldName(String(text ?? '')));
+  db.table('name_suffixes', {
+    columns: ['suffix'],
+    parameters: ['name'],
+    *rows(name: unknown) {
+      for (const suffix of nameSuffixes(String(name ?? ''))) yield { suffix };
+    },
+  });
 }
 
 /**
