@@ -1,6 +1,7 @@
 import type { Category } from './schema.js';
 import { distanceKm } from './database.js';
 import { containsPattern, INDEXED_FROM } from './sql/dialect.js';
+import { rangeIsExact } from './sql/name-suffixes.js';
 import type { Sql } from './sql/sql.js';
 import type { PointsCache } from './points-cache.js';
 
@@ -10,6 +11,13 @@ export interface ShopListItem {
   readonly merchantName: string;
   readonly surburb: string;
   readonly userPoints: number;
+}
+
+interface Catalogue {
+  readonly all: readonly CatalogueEntry[];
+  readonly lists: ReadonlyMap<Category | null, CatalogueEntry[]>;
+  /** Where each shop stands in `all`, by id. */
+  readonly position: ReadonlyMap<number, number>;
 }
 
 interface CatalogueEntry {
@@ -119,27 +127,48 @@ export function createMerchants(sql: Sql, pointsCache: PointsCache) {
   const d = sql.dialect;
   const order = `ORDER BY ${d.nocase('m.name')}, m.id`;
   const changedElsewhere = sql.changeWatch(1000);
-  let catalogue: Map<Category | null, CatalogueEntry[]> | null = null;
+  let catalogue: Catalogue | null = null;
+
+  async function load(): Promise<Catalogue> {
+    const all = await sql.all<CatalogueEntry>(
+      `SELECT m.id AS "merchantId", m.logo_url AS "logoUrl", m.name AS "merchantName", m.suburb AS surburb, m.category
+       FROM merchants m ${order}`,
+    );
+    const lists = new Map<Category | null, CatalogueEntry[]>([[null, all]]);
+    for (const entry of all) {
+      const list = lists.get(entry.category) ?? [];
+      list.push(entry);
+      lists.set(entry.category, list);
+    }
+    return { lists, position: new Map(all.map((entry, i) => [entry.merchantId, i])), all };
+  }
 
   /**
    * The shop list in display order, by category, kept in memory: the paged list is the busiest
    * request. This server never edits merchants, so only another process's commit can make it stale.
    */
-  async function shopLists(): Promise<Map<Category | null, CatalogueEntry[]>> {
-    if (changedElsewhere() || catalogue === null) {
-      const all = await sql.all<CatalogueEntry>(
-        `SELECT m.id AS "merchantId", m.logo_url AS "logoUrl", m.name AS "merchantName", m.suburb AS surburb, m.category
-         FROM merchants m ${order}`,
-      );
-      const lists = new Map<Category | null, CatalogueEntry[]>([[null, all]]);
-      for (const entry of all) {
-        const list = lists.get(entry.category) ?? [];
-        list.push(entry);
-        lists.set(entry.category, list);
-      }
-      catalogue = lists;
-    }
+  async function shops(): Promise<Catalogue> {
+    if (changedElsewhere() || catalogue === null) catalogue = await load();
     return catalogue;
+  }
+
+  /** The shops of these ids in display order, read again once if another process added one of them. */
+  async function inDisplayOrder(ids: readonly number[]): Promise<CatalogueEntry[]> {
+    let known = await shops();
+    if (ids.some((id) => !known.position.has(id))) known = catalogue = await load();
+    const positions = ids.flatMap((id) => known.position.get(id) ?? []);
+    return [...new Set(positions)].sort((a, b) => a - b).map((i) => known.all[i]!);
+  }
+
+  async function withPoints(entries: readonly CatalogueEntry[], memberId: number | null): Promise<ShopListItem[]> {
+    const points = memberId === null ? new Map<number, number>() : await pointsCache.of(memberId);
+    return entries.map(({ merchantId, logoUrl, merchantName, surburb }) => ({
+      merchantId,
+      logoUrl,
+      merchantName,
+      surburb,
+      userPoints: points.get(merchantId) ?? -1,
+    }));
   }
 
   /** Shops in the box from the spatial index, then the exact distance of those few, nearest first. */
@@ -164,27 +193,33 @@ export function createMerchants(sql: Sql, pointsCache: PointsCache) {
 
   return {
     async count(category: Category | null): Promise<number> {
-      return (await shopLists()).get(category)?.length ?? 0;
+      return (await shops()).lists.get(category)?.length ?? 0;
     },
     async page(category: Category | null, memberId: number | null, offset: number, limit: number): Promise<ShopListItem[]> {
-      const entries = ((await shopLists()).get(category) ?? []).slice(offset, offset + limit);
-      const points = memberId === null ? new Map<number, number>() : await pointsCache.of(memberId);
-      return entries.map(({ merchantId, logoUrl, merchantName, surburb }) => ({
-        merchantId,
-        logoUrl,
-        merchantName,
-        surburb,
-        userPoints: points.get(merchantId) ?? -1,
-      }));
+      return withPoints(((await shops()).lists.get(category) ?? []).slice(offset, offset + limit), memberId);
     },
-    /** Keywords long enough for the trigram index go through it; shorter ones are matched by LIKE. */
-    search(keyword: string, memberId: number | null, limit: number): Promise<ShopListItem[]> {
-      const indexed = [...keyword].length >= INDEXED_FROM;
-      const condition = indexed ? d.nameContains : `m.name ${d.like} ? ESCAPE '\\'`;
-      return sql.all<ShopListItem>(
-        `SELECT ${SHOP_COLUMNS} FROM merchants m ${MEMBER_POINTS} WHERE ${condition} ${order} LIMIT ?`,
-        [memberId, ...(indexed ? d.containsParams(keyword) : [containsPattern(keyword)]), limit],
-      );
+    /**
+     * Keywords long enough for the name suffix index are looked up there, and the shops it names
+     * are taken from the list in memory; shorter keywords are matched by LIKE in name order.
+     */
+    async search(keyword: string, memberId: number | null, limit: number): Promise<ShopListItem[]> {
+      if ([...keyword].length < INDEXED_FROM) {
+        return sql.all<ShopListItem>(
+          `SELECT ${SHOP_COLUMNS} FROM merchants m ${MEMBER_POINTS} WHERE m.name ${d.like} ? ESCAPE '\\' ${order} LIMIT ?`,
+          [memberId, containsPattern(keyword), limit],
+        );
+      }
+      const found = rangeIsExact(keyword)
+        ? await sql.all<{ id: number }>(
+            `SELECT s.merchant_id AS id FROM merchant_name_suffixes s WHERE ${d.suffixStarts}`,
+            d.suffixStartsParams(keyword),
+          )
+        : await sql.all<{ id: number }>(
+            `SELECT m.id FROM merchant_name_suffixes s JOIN merchants m ON m.id = s.merchant_id
+             WHERE ${d.suffixStarts} AND ${d.nameHolds}`,
+            [...d.suffixStartsParams(keyword), ...d.nameHoldsParams(keyword)],
+          );
+      return withPoints((await inDisplayOrder(found.map((f) => f.id))).slice(0, limit), memberId);
     },
     async countWithin(position: Position): Promise<number> {
       return (await within(position)).length;

@@ -66,7 +66,7 @@ const usesIndex = (plan: string, index: string) =>
   sql.dialect.name === 'sqlite' ? new RegExp(index).test(plan) : new RegExp(`(Index (Only )?Scan.* using|Bitmap Index Scan on) ${index}`).test(plan);
 const usesSuffixes = (plan: string) =>
   sql.dialect.name === 'sqlite'
-    ? /SEARCH merchant_name_suffixes USING PRIMARY KEY \(suffix>\? AND suffix<\?\)/.test(plan)
+    ? /SEARCH s USING PRIMARY KEY \(suffix>\? AND suffix<\?\)/.test(plan)
     : usesIndex(plan, 'merchant_name_suffixes_pkey') && /Index Cond: \(\(suffix >= /.test(plan);
 const sorts = (plan: string) => (sql.dialect.name === 'sqlite' ? /TEMP B-TREE/.test(plan) : /\bSort\b/.test(plan));
 

@@ -3,13 +3,11 @@ import { tempFolder } from '../test/test-app.js';
 import { freshDatabaseUrl } from '../test/test-store.js';
 import { openDatabase } from './database.js';
 import type { Sql } from './sql/sql.js';
-import { createStore, type Store } from './store.js';
+import { createStore } from './store.js';
 
 let sql: Sql;
-let store: Store;
 beforeAll(async () => {
   sql = await openDatabase({ databaseUrl: await freshDatabaseUrl(), dataDir: tempFolder() });
-  store = createStore(sql);
 });
 afterAll(() => sql.close());
 
@@ -21,7 +19,8 @@ async function addShop(name: string): Promise<number> {
   );
   return row!.id;
 }
-const names = async (keyword: string) => (await store.merchants.search(keyword, null, 100)).map((m) => m.merchantName);
+// A store of its own each time: a server keeps its shop list for a moment, and these changes come from outside it.
+const names = async (keyword: string) => (await createStore(sql).merchants.search(keyword, null, 100)).map((m) => m.merchantName);
 
 describe('the name index follows the shops', () => {
   test('a renamed shop is found by its new name only, and a removed one not at all', async () => {
@@ -44,5 +43,18 @@ describe('the name index follows the shops', () => {
   ])('%s', async (_case, name, keyword, found) => {
     await addShop(name);
     expect(await names(keyword)).toEqual(found);
+  });
+
+  test('a shop added after the list was read is found at once', async () => {
+    const store = createStore(sql);
+    await store.merchants.count(null);
+    await addShop('Quayside Gelato');
+    expect((await store.merchants.search('gelato', null, 100)).map((m) => m.merchantName)).toEqual(['Quayside Gelato']);
+  });
+
+  test('results come in name order, any case, up to the limit', async () => {
+    for (const name of ['Zeta Crumb', 'alpha crumb', 'Beta Crumb']) await addShop(name);
+    const found = await createStore(sql).merchants.search('CRUMB', null, 2);
+    expect(found.map((m) => m.merchantName)).toEqual(['alpha crumb', 'Beta Crumb']);
   });
 });

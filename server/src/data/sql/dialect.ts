@@ -13,10 +13,12 @@ export interface Dialect {
   placesInBox(columns: string): string;
   /** The operator of a LIKE that ignores case. */
   readonly like: string;
-  /** A condition that the name of merchant `m` contains the keyword, through the name suffix index. */
-  readonly nameContains: string;
-  /** The keyword as the parameters of `nameContains`. */
-  containsParams(keyword: string): string[];
+  /** Entries `s` of the name suffix index that start with the keyword's indexed part, folded. */
+  readonly suffixStarts: string;
+  suffixStartsParams(keyword: string): string[];
+  /** The name of merchant `m` contains the whole keyword, folded as the index folds names. */
+  readonly nameHolds: string;
+  nameHoldsParams(keyword: string): string[];
   /** Taken first in a transaction that must not run beside another process's (migrations, seeding). */
   readonly lockAll: string | null;
   /** Locks the rows a transaction reads, where the transaction does not hold the whole database. */
@@ -48,9 +50,10 @@ export const SQLITE: Dialect = {
     `SELECT ${columns} FROM merchant_places r CROSS JOIN merchants m ON m.id = r.id
      WHERE r.max_lat >= ? AND r.max_lon >= ? AND r.min_lat <= ? AND r.min_lon <= ?`,
   like: 'LIKE',
-  nameContains: `m.id IN (SELECT merchant_id FROM merchant_name_suffixes WHERE suffix >= ? AND suffix < ?)
-    AND instr(name_fold(m.name), ?) > 0`,
-  containsParams: (keyword) => [...suffixRange(keyword), foldName(keyword)],
+  suffixStarts: 's.suffix >= ? AND s.suffix < ?',
+  suffixStartsParams: suffixRange,
+  nameHolds: 'instr(name_fold(m.name), ?) > 0',
+  nameHoldsParams: (keyword) => [foldName(keyword)],
   lockAll: null,
   forUpdate: '',
   explain: (text) => `EXPLAIN QUERY PLAN ${text}`,
@@ -67,10 +70,11 @@ export const POSTGRES: Dialect = {
      WHERE point(m.latitude, m.longitude) <@ box(point(?, ?), point(?, ?))`,
   like: 'ILIKE',
   // Folded by the database, as its trigger folds the names it indexes.
-  nameContains: `m.id IN (SELECT merchant_id FROM merchant_name_suffixes
-      WHERE suffix >= substr(lower(?), 1, ${SUFFIX_LENGTH}) AND suffix < substr(lower(?), 1, ${SUFFIX_LENGTH}) || chr(${ABOVE_ALL.codePointAt(0)}))
-    AND strpos(lower(m.name), lower(?)) > 0`,
-  containsParams: (keyword) => [keyword, keyword, keyword],
+  suffixStarts: `s.suffix >= substr(lower(?), 1, ${SUFFIX_LENGTH})
+    AND s.suffix < substr(lower(?), 1, ${SUFFIX_LENGTH}) || chr(${ABOVE_ALL.codePointAt(0)})`,
+  suffixStartsParams: (keyword) => [keyword, keyword],
+  nameHolds: 'strpos(lower(m.name), lower(?)) > 0',
+  nameHoldsParams: (keyword) => [keyword],
   lockAll: 'SELECT pg_advisory_xact_lock(20171224)',
   forUpdate: 'FOR UPDATE',
   explain: (text) => `EXPLAIN ${text}`,

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ABOVE_ALL, nameSuffixes, suffixRange, SUFFIX_LENGTH } from './name-suffixes.js';
+import { ABOVE_ALL, nameSuffixes, rangeIsExact, suffixRange, SUFFIX_LENGTH } from './name-suffixes.js';
 
 describe('name suffixes', () => {
   test.each([
@@ -15,14 +15,14 @@ describe('name suffixes', () => {
     const name = 'Harbourside Noodle and Dumpling Bar';
     const suffixes = nameSuffixes(name);
     expect(suffixes).toHaveLength(name.length);
-    expect(suffixes[0]).toBe('harbourside noodle and d');
+    expect(suffixes[0]).toBe('harbourside noodle and dumpling ');
     expect(Math.max(...suffixes.map((s) => [...s].length))).toBe(SUFFIX_LENGTH);
   });
 
   test.each([
     ['grind', 'grind'],
     ['CAFÉ', 'café'],
-    ['noodle and dumpling bar of sydney', 'noodle and dumpling bar '],
+    ['Noodle and Dumpling Bar of Sydney', 'noodle and dumpling bar of sydne'],
   ])('the range of %j starts at %j', (keyword, first) => {
     expect(suffixRange(keyword)).toEqual([first, first + ABOVE_ALL]);
   });
@@ -32,4 +32,13 @@ describe('name suffixes', () => {
     const [from, to] = suffixRange('grove HAVEN 3');
     expect(suffixes.filter((s) => s >= from && s < to)).toEqual(['grove haven 3346']);
   });
+});
+
+test.each([
+  ['grove haven 3', true],
+  ['İİİİİİİİİİİİİİİİ', true],
+  ['seventeen letters', false],
+])('the range alone is exact for %j: %s', (keyword, exact) => {
+  expect(rangeIsExact(keyword)).toBe(exact);
+  if (exact) expect([...suffixRange(keyword)[0]]).toHaveLength([...keyword.toLowerCase()].length);
 });

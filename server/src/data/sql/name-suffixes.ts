@@ -5,7 +5,13 @@
  */
 
 /** How much of each suffix the index keeps; a longer keyword is looked up by its start and checked whole. */
-export const SUFFIX_LENGTH = 24;
+export const SUFFIX_LENGTH = 32;
+
+/**
+ * Whether a keyword's range alone finds exactly the names that contain it: folding at most doubles
+ * a character (İ becomes i̇), so a keyword of half the kept length still fits in it folded.
+ */
+export const rangeIsExact = (keyword: string): boolean => [...keyword].length <= SUFFIX_LENGTH / 2;
 
 /** The highest character there is: every text that starts with `p` sorts from `p` to `p + ABOVE_ALL`. */
 export const ABOVE_ALL = '\u{10FFFF}';
