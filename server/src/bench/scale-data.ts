@@ -108,8 +108,11 @@ export async function buildClub(sql: Sql, size: ClubSize, passwordHash: string, 
 /** The unused vouchers at the demo staff's shop that the voucher use spends, held by the last member. */
 export async function unusedVouchers(sql: Sql, size: ClubSize): Promise<number[]> {
   const pool = await sql.all<{ id: number }>(
-    `SELECT c.id FROM member_coupons c JOIN offers o ON o.id = c.offer_id JOIN staff st ON st.merchant_id = o.merchant_id
-     WHERE c.member_id = ? AND c.status = 'Unused' AND st.email = 'staff@demo.quillfern.test' ORDER BY c.id`,
+    // The shop's offers first: joined in any order, PostgreSQL compared every offer with every voucher (minutes).
+    `SELECT c.id FROM member_coupons c
+     WHERE c.member_id = ? AND c.status = 'Unused'
+       AND c.offer_id IN (SELECT o.id FROM offers o JOIN staff st ON st.merchant_id = o.merchant_id WHERE st.email = 'staff@demo.quillfern.test')
+     ORDER BY c.id`,
     [memberId(size.members)],
   );
   return pool.map((p) => p.id);
