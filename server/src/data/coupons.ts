@@ -2,6 +2,7 @@ import { writeActivity } from './activity.js';
 import { OFFER_OPEN } from './merchants.js';
 import type { PointsCache } from './points-cache.js';
 import { containsPattern } from './sql/dialect.js';
+import { pageOf } from './sql/paging.js';
 import type { Sql } from './sql/sql.js';
 import { daysAfter } from './time.js';
 import { insertVoucher } from './voucher-codes.js';
@@ -63,19 +64,16 @@ export function createCoupons(sql: Sql, pointsCache: PointsCache) {
       const usable = await countUsable(memberId, now);
       const items: CouponItem[] = [];
       if (offset < usable) {
+        const page = pageOf(limit, offset);
         items.push(
-          ...(await sql.all<CouponItem>(
-            `${ITEMS} WHERE ${USABLE} ORDER BY c.expires_at, c.id LIMIT ? OFFSET ?`,
-            [now, memberId, now, limit, offset],
-          )),
+          ...(await sql.all<CouponItem>(`${ITEMS} WHERE ${USABLE} ORDER BY c.expires_at, c.id ${page.clause}`, [
+            now, memberId, now, ...page.params,
+          ])),
         );
       }
       if (items.length < limit) {
-        items.push(
-          ...(await sql.all<CouponItem>(`${ITEMS} WHERE ${SPENT} ${SPENT_ORDER} LIMIT ? OFFSET ?`, [
-            now, memberId, now, limit - items.length, Math.max(0, offset - usable),
-          ])),
-        );
+        const page = pageOf(limit - items.length, Math.max(0, offset - usable));
+        items.push(...(await sql.all<CouponItem>(`${ITEMS} WHERE ${SPENT} ${SPENT_ORDER} ${page.clause}`, [now, memberId, now, ...page.params])));
       }
       return items;
     },
