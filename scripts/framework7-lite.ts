@@ -22,6 +22,40 @@ const ABSENT: { file: RegExp; imports: string[] }[] = [
   { file: /framework7\/components\/view\/view-class\.js$/, imports: ["import resizableView from './resizable-view.js';"] },
 ];
 
+/**
+ * Reads of the layout that Framework7 makes while it starts. Each makes the browser work out the
+ * styles, and the second also the layout, of a document whose start page is not in yet; the
+ * browser then does it all again for the first paint. The direction comes from the `dir`
+ * attribute instead, and the app's size is measured when something first asks for it.
+ */
+const START_LAYOUT_READS: { file: RegExp; from: string; to: string }[] = [
+  {
+    file: /framework7\/components\/app\/app-class\.js$/,
+    from: "app.rtl = $rootEl.css('direction') === 'rtl';",
+    to: "app.rtl = $rootEl.closest('[dir]').attr('dir') === 'rtl';",
+  },
+  {
+    file: /framework7\/modules\/resize\/resize\.js$/,
+    from: '      app.getSize();\n\n      // Emit resize',
+    to: `      const size = {};
+      for (const key of ['width', 'height', 'left', 'top']) {
+        Object.defineProperty(app, key, {
+          configurable: true,
+          enumerable: true,
+          get() {
+            if (!(key in size)) app.getSize();
+            return size[key];
+          },
+          set(value) {
+            size[key] = value;
+          },
+        });
+      }
+
+      // Emit resize`,
+  },
+];
+
 const importedNames = (line: string) =>
   line
     .replace(/^import\s+|\s+from\s+.*$/g, '')
@@ -52,6 +86,11 @@ export function leanFramework7Lite(): Plugin {
     name: 'quillfern-framework7-lite',
     enforce: 'pre',
     transform(code, id) {
+      const read = START_LAYOUT_READS.find((edit) => edit.file.test(id));
+      if (read) {
+        if (!code.includes(read.from)) throw new Error(`${id} no longer has: ${read.from}`);
+        return { code: code.replace(read.from, read.to), map: null };
+      }
       const absent = ABSENT.find((part) => part.file.test(id));
       if (absent) return { code: withoutImports(code, id, absent.imports), map: null };
       if (!LITE_ENTRY.test(id)) return null;
