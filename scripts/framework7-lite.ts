@@ -23,12 +23,18 @@ const ABSENT: { file: RegExp; imports: string[] }[] = [
 ];
 
 /**
- * Reads of the layout that Framework7 makes while it starts. Each makes the browser work out the
- * styles, and the second also the layout, of a document whose start page is not in yet; the
+ * Reads of the layout that Framework7 makes while it loads and starts. Each makes the browser work
+ * out the styles, and most also the layout, of a document whose start page is not in yet; the
  * browser then does it all again for the first paint. The direction comes from the `dir`
  * attribute instead, and the app's size is measured when something first asks for it.
  */
 const START_LAYOUT_READS: { file: RegExp; from: string; to: string }[] = [
+  {
+    // Whether it runs in a browser, asked as its module loads: a body that can be measured is enough.
+    file: /framework7\/shared\/get-device\.js$/,
+    from: 'document.body.getBoundingClientRect && document.body.getBoundingClientRect().width > 0',
+    to: "typeof document.body.getBoundingClientRect === 'function'",
+  },
   {
     file: /framework7\/components\/app\/app-class\.js$/,
     from: "app.rtl = $rootEl.css('direction') === 'rtl';",
