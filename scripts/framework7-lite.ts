@@ -23,17 +23,24 @@ const ABSENT: { file: RegExp; imports: string[] }[] = [
 ];
 
 /**
- * Reads of the layout that Framework7 makes while it loads and starts. Each makes the browser work
- * out the styles, and most also the layout, of a document whose start page is not in yet; the
- * browser then does it all again for the first paint. The direction comes from the `dir`
- * attribute instead, and the app's size is measured when something first asks for it.
+ * Work that Framework7 does while it loads and starts, and that the documents do not need then.
+ * Most of it reads the layout: each read makes the browser work out the styles, and most also the
+ * layout, of a document whose start page is not in yet, and the browser then does it all again for
+ * the first paint. The direction comes from the `dir` attribute instead, and the app's size is
+ * measured when something first asks for it.
  */
-const START_LAYOUT_READS: { file: RegExp; from: string; to: string }[] = [
+const START_WORK: { file: RegExp; from: string; to: string }[] = [
   {
     // Whether it runs in a browser, asked as its module loads: a body that can be measured is enough.
     file: /framework7\/shared\/get-device\.js$/,
     from: 'document.body.getBoundingClientRect && document.body.getBoundingClientRect().width > 0',
     to: "typeof document.body.getBoundingClientRect === 'function'",
+  },
+  {
+    // In a browser it worked the device out afresh at every call, from the same user agent and screen.
+    file: /framework7\/shared\/get-device\.js$/,
+    from: 'function getDevice(overrides = {}, reset = IS_BROWSER) {',
+    to: 'function getDevice(overrides = {}, reset = false) {',
   },
   {
     file: /framework7\/components\/app\/app-class\.js$/,
@@ -92,10 +99,13 @@ export function leanFramework7Lite(): Plugin {
     name: 'quillfern-framework7-lite',
     enforce: 'pre',
     transform(code, id) {
-      const read = START_LAYOUT_READS.find((edit) => edit.file.test(id));
-      if (read) {
-        if (!code.includes(read.from)) throw new Error(`${id} no longer has: ${read.from}`);
-        return { code: code.replace(read.from, read.to), map: null };
+      const edits = START_WORK.filter((edit) => edit.file.test(id));
+      if (edits.length > 0) {
+        const lean = edits.reduce((edited, edit) => {
+          if (!edited.includes(edit.from)) throw new Error(`${id} no longer has: ${edit.from}`);
+          return edited.replace(edit.from, edit.to);
+        }, code);
+        return { code: lean, map: null };
       }
       const absent = ABSENT.find((part) => part.file.test(id));
       if (absent) return { code: withoutImports(code, id, absent.imports), map: null };
