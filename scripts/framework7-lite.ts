@@ -43,6 +43,37 @@ const START_WORK: { file: RegExp; from: string; to: string }[] = [
     to: 'function getDevice(overrides = {}, reset = false) {',
   },
   {
+    // The stand-ins for a server side were laid over the real window and document at every call.
+    file: /ssr-window\/ssr-window\.esm\.js$/,
+    from: `function getDocument() {
+    const doc = typeof document !== 'undefined' ? document : {};
+    extend(doc, ssrDocument);
+    return doc;`,
+    to: `let filledDocument;
+function getDocument() {
+    const doc = typeof document !== 'undefined' ? document : {};
+    if (doc !== filledDocument) {
+        extend(doc, ssrDocument);
+        filledDocument = doc;
+    }
+    return doc;`,
+  },
+  {
+    file: /ssr-window\/ssr-window\.esm\.js$/,
+    from: `function getWindow() {
+    const win = typeof window !== 'undefined' ? window : {};
+    extend(win, ssrWindow);
+    return win;`,
+    to: `let filledWindow;
+function getWindow() {
+    const win = typeof window !== 'undefined' ? window : {};
+    if (win !== filledWindow) {
+        extend(win, ssrWindow);
+        filledWindow = win;
+    }
+    return win;`,
+  },
+  {
     file: /framework7\/components\/app\/app-class\.js$/,
     from: "app.rtl = $rootEl.css('direction') === 'rtl';",
     to: "app.rtl = $rootEl.closest('[dir]').attr('dir') === 'rtl';",
