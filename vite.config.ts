@@ -58,29 +58,22 @@ function webManifest(): Plugin {
 }
 
 /**
- * A service worker that precaches the whole build, so every document opens offline. Only the
- * app's own files are cached: nothing else is routed, so API requests (under /Tallowmere/, on
- * whatever origin) always go to the network. A new worker waits until no document of the old one
- * is open, so a new version takes over on the next start, never mid-session.
+ * The service worker, `app/sw.ts`, with the list of the whole build to precache, so every document
+ * opens offline. A new worker waits until no document of the old one is open, so a new version
+ * takes over on the next start, never mid-session.
  */
 function serviceWorker(): Plugin[] {
   return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: appDir,
+    filename: 'sw.ts',
     injectRegister: false,
-    registerType: 'prompt',
-    filename: 'sw.js',
     manifest: false,
-    workbox: {
+    injectManifest: {
       // wasm: the scanner's decoder, so scanning works offline too.
       globPatterns: ['**/*.{html,js,css,svg,png,jpg,jpeg,webp,ico,woff2,webmanifest,wasm}'],
-      // Each document is precached under its own address; there is no single-page fallback.
-      navigateFallback: null,
-      // Profile pictures are asked for with "?v=<random>" so they are fetched afresh; the app's own
-      // default picture must still come from the precache offline. The other two are Workbox's defaults.
-      ignoreURLParametersMatching: [/^v$/, /^utm_/, /^fbclid$/],
-      cleanupOutdatedCaches: true,
-      skipWaiting: false,
-      clientsClaim: false,
-      runtimeCaching: [],
+      // A classic script, as the documents register it.
+      rollupFormat: 'iife',
     },
   });
 }

@@ -38,10 +38,10 @@ const withAppCopy = test.extend<{ app: AppCopy }>({
         const html = join(root, 'index.html');
         writeFileSync(html, readFileSync(html, 'utf8').replace(/<title>[^<]*<\/title>/, title));
         const worker = join(root, 'sw.js');
-        const revision = /\{url:"index\.html",revision:"[0-9a-f]+"\}/;
+        const revision = /\{"revision":"[0-9a-f]+","url":"index\.html"\}/;
         const source = readFileSync(worker, 'utf8');
         expect(source, 'the login document in the precache list').toMatch(revision);
-        writeFileSync(worker, source.replace(revision, '{url:"index.html",revision:"0000"}'));
+        writeFileSync(worker, source.replace(revision, '{"revision":"0000","url":"index.html"}'));
       },
     });
     await server.close();
@@ -72,6 +72,21 @@ test.describe('installed and offline', () => {
     await page.goto(DOC.login.path);
     await expectDocument(page, DOC.login);
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);
+  });
+
+  test('a controlled document takes its scripts and styles from the precache, without the worker', async ({ page }) => {
+    await installWhileOnline(page);
+    await page.goto(DOC.login.path);
+    await expectDocument(page, DOC.login);
+    const sources = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/assets\/[^/]+\.(?:js|css)$/.test(entry.name))
+        // The browser's static routing names the source it answered from; this Chromium has it.
+        .map((entry) => [new URL(entry.name).pathname, (entry as PerformanceResourceTiming & { workerFinalSourceType: string }).workerFinalSourceType]),
+    );
+    expect(sources.length, 'start scripts and styles').toBeGreaterThan(2);
+    for (const [path, source] of sources) expect(source, path).toBe('cache');
   });
 
   test('every document opens offline and reports its failed requests', async ({ page, context, api }) => {

@@ -22,6 +22,84 @@ const ABSENT: { file: RegExp; imports: string[] }[] = [
   { file: /framework7\/components\/view\/view-class\.js$/, imports: ["import resizableView from './resizable-view.js';"] },
 ];
 
+/**
+ * Work that Framework7 does while it loads and starts, and that the documents do not need then.
+ * Most of it reads the layout: each read makes the browser work out the styles, and most also the
+ * layout, of a document whose start page is not in yet, and the browser then does it all again for
+ * the first paint. The direction comes from the `dir` attribute instead, and the app's size is
+ * measured when something first asks for it.
+ */
+const START_WORK: { file: RegExp; from: string; to: string }[] = [
+  {
+    // Whether it runs in a browser, asked as its module loads: a body that can be measured is enough.
+    file: /framework7\/shared\/get-device\.js$/,
+    from: 'document.body.getBoundingClientRect && document.body.getBoundingClientRect().width > 0',
+    to: "typeof document.body.getBoundingClientRect === 'function'",
+  },
+  {
+    // In a browser it worked the device out afresh at every call, from the same user agent and screen.
+    file: /framework7\/shared\/get-device\.js$/,
+    from: 'function getDevice(overrides = {}, reset = IS_BROWSER) {',
+    to: 'function getDevice(overrides = {}, reset = false) {',
+  },
+  {
+    // The stand-ins for a server side were laid over the real window and document at every call.
+    file: /ssr-window\/ssr-window\.esm\.js$/,
+    from: `function getDocument() {
+    const doc = typeof document !== 'undefined' ? document : {};
+    extend(doc, ssrDocument);
+    return doc;`,
+    to: `let filledDocument;
+function getDocument() {
+    const doc = typeof document !== 'undefined' ? document : {};
+    if (doc !== filledDocument) {
+        extend(doc, ssrDocument);
+        filledDocument = doc;
+    }
+    return doc;`,
+  },
+  {
+    file: /ssr-window\/ssr-window\.esm\.js$/,
+    from: `function getWindow() {
+    const win = typeof window !== 'undefined' ? window : {};
+    extend(win, ssrWindow);
+    return win;`,
+    to: `let filledWindow;
+function getWindow() {
+    const win = typeof window !== 'undefined' ? window : {};
+    if (win !== filledWindow) {
+        extend(win, ssrWindow);
+        filledWindow = win;
+    }
+    return win;`,
+  },
+  {
+    file: /framework7\/components\/app\/app-class\.js$/,
+    from: "app.rtl = $rootEl.css('direction') === 'rtl';",
+    to: "app.rtl = $rootEl.closest('[dir]').attr('dir') === 'rtl';",
+  },
+  {
+    file: /framework7\/modules\/resize\/resize\.js$/,
+    from: '      app.getSize();\n\n      // Emit resize',
+    to: `      const size = {};
+      for (const key of ['width', 'height', 'left', 'top']) {
+        Object.defineProperty(app, key, {
+          configurable: true,
+          enumerable: true,
+          get() {
+            if (!(key in size)) app.getSize();
+            return size[key];
+          },
+          set(value) {
+            size[key] = value;
+          },
+        });
+      }
+
+      // Emit resize`,
+  },
+];
+
 const importedNames = (line: string) =>
   line
     .replace(/^import\s+|\s+from\s+.*$/g, '')
@@ -52,6 +130,14 @@ export function leanFramework7Lite(): Plugin {
     name: 'quillfern-framework7-lite',
     enforce: 'pre',
     transform(code, id) {
+      const edits = START_WORK.filter((edit) => edit.file.test(id));
+      if (edits.length > 0) {
+        const lean = edits.reduce((edited, edit) => {
+          if (!edited.includes(edit.from)) throw new Error(`${id} no longer has: ${edit.from}`);
+          return edited.replace(edit.from, edit.to);
+        }, code);
+        return { code: lean, map: null };
+      }
       const absent = ABSENT.find((part) => part.file.test(id));
       if (absent) return { code: withoutImports(code, id, absent.imports), map: null };
       if (!LITE_ENTRY.test(id)) return null;

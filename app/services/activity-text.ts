@@ -35,7 +35,8 @@ export function dayKey(time: Date): string {
   return `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
 }
 
-const dayFormat = new Intl.DateTimeFormat('en-AU', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
+// Made on first use: a date format costs the start of the staff home, which shows no day.
+let dayFormat: Intl.DateTimeFormat | undefined;
 
 /** A day heading: "Today", "Yesterday" or the date written out. */
 export function dayLabel(time: Date, now: Date): string {
@@ -44,6 +45,7 @@ export function dayLabel(time: Date, now: Date): string {
   const yesterday = new Date(now);
   yesterday.setDate(now.getDate() - 1);
   if (key === dayKey(yesterday)) return 'Yesterday';
+  dayFormat ??= new Intl.DateTimeFormat('en-AU', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
   return dayFormat.format(time);
 }
 

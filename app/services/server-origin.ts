@@ -3,6 +3,8 @@ import { joinUrl } from './url';
 /** The setting's value that makes the app talk to the origin its pages came from. */
 export const SAME_ORIGIN = 'same-origin';
 export const DEFAULT_PORT = 8080;
+/** Where the back end answers, below its origin. */
+export const API_PATH = 'Tallowmere/';
 
 export interface PageLocation {
   readonly protocol: string;
@@ -31,7 +33,7 @@ export interface ServerBases {
 }
 
 export function serverBases(origin: string): ServerBases {
-  return { baseUrl: joinUrl(origin, 'Tallowmere/'), imgBaseUrl: origin };
+  return { baseUrl: joinUrl(origin, API_PATH), imgBaseUrl: origin };
 }
 
 export function apiUrl(bases: ServerBases, endpoint: string): string {
