@@ -1,9 +1,12 @@
 import '../styles/activity.css';
+import activityPage from '../USER/activity.page.html?raw';
 import { createActivityService } from '../services/activity-service';
 import type { PageContext } from '../services/framework-service';
 import { createListView } from '../services/list-view';
 import { KEY } from '../services/store-keys';
 import type { MemberParts } from './member-parts';
+
+export const ACTIVITY_PAGE = activityPage;
 
 /** The activity page once its code has loaded: opens the list, of one shop when the page names it. */
 export function openActivity(member: MemberParts, page: PageContext): () => void {

@@ -1,9 +1,9 @@
-import activityPage from '../USER/activity.page.html?raw';
 import { KEY } from '../services/store-keys';
 import { onPageLife } from '../services/page-life';
 import type { MemberParts } from './member-parts';
 
-export const activityPages = { activity: activityPage };
+/** The page's markup comes with its code, on first use. */
+export const activityPages = { activity: () => import('./activity-screen').then((screen) => screen.ACTIVITY_PAGE) };
 
 const UNAVAILABLE = 'This screen cannot be shown right now. Please check your connection and try again.';
 

@@ -1,17 +1,16 @@
-import voucherWalletPage from '../USER/user-voucher.page.html?raw';
-import voucherTermPage from '../USER/voucherTerm.page.html?raw';
-import voucherCodePage from '../USER/userQRCode.page.html?raw';
-import memberCodePage from '../USER/userQR.page.html?raw';
 import { onPageLife } from '../services/page-life';
 import type { MemberParts } from './member-parts';
+import type { VoucherPageName } from './voucher-pages';
 import type { VoucherScreens } from './voucher-screens';
 
-/** The voucher wallet, the voucher terms and the two code screens. */
+const onFirstOpen = (name: VoucherPageName) => () => import('./voucher-pages').then((pages) => pages.VOUCHER_PAGES[name]);
+
+/** The voucher wallet, the voucher terms and the two code screens; their markup loads on first use. */
 export const voucherPages = {
-  'user-voucher': voucherWalletPage,
-  voucherTerm: voucherTermPage,
-  userQRCode: voucherCodePage,
-  userQR: memberCodePage,
+  'user-voucher': onFirstOpen('user-voucher'),
+  voucherTerm: onFirstOpen('voucherTerm'),
+  userQRCode: onFirstOpen('userQRCode'),
+  userQR: onFirstOpen('userQR'),
 };
 
 const UNAVAILABLE = 'This screen cannot be shown right now. Please check your connection and try again.';
