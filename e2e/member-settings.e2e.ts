@@ -322,6 +322,16 @@ test('the settings, terms, about and photo pages pass the accessibility checks',
 async function expectAccessible(page: Page) {
   // Past the page transition, so the page is checked as it stands.
   await expect(page.locator('.page-transitioning, .router-transition')).toHaveCount(0);
+  // And past the folds' own: a fold that another's opening closes is still shrinking, and its text,
+  // checked half clipped, can read as too low in contrast.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const { violations } = await new AxeBuilder({ page }).include('.page-current').analyze();
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }

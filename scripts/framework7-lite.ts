@@ -22,6 +22,25 @@ const ABSENT: { file: RegExp; imports: string[] }[] = [
   { file: /framework7\/components\/view\/view-class\.js$/, imports: ["import resizableView from './resizable-view.js';"] },
 ];
 
+/** The stand-ins for a server side were laid over the real window or document at every call; once is enough. */
+function fillOnce(getter: string, local: string, global: string, standIn: string, filled: string) {
+  const head = `function ${getter}() {
+    const ${local} = typeof ${global} !== 'undefined' ? ${global} : {};`;
+  return {
+    file: /ssr-window\/ssr-window\.esm\.js$/,
+    from: `${head}
+    extend(${local}, ${standIn});
+    return ${local};`,
+    to: `let ${filled};
+${head}
+    if (${local} !== ${filled}) {
+        extend(${local}, ${standIn});
+        ${filled} = ${local};
+    }
+    return ${local};`,
+  };
+}
+
 /**
  * Work that Framework7 does while it loads and starts, and that the documents do not need then.
  * Most of it reads the layout: each read makes the browser work out the styles, and most also the
@@ -42,37 +61,8 @@ const START_WORK: { file: RegExp; from: string; to: string }[] = [
     from: 'function getDevice(overrides = {}, reset = IS_BROWSER) {',
     to: 'function getDevice(overrides = {}, reset = false) {',
   },
-  {
-    // The stand-ins for a server side were laid over the real window and document at every call.
-    file: /ssr-window\/ssr-window\.esm\.js$/,
-    from: `function getDocument() {
-    const doc = typeof document !== 'undefined' ? document : {};
-    extend(doc, ssrDocument);
-    return doc;`,
-    to: `let filledDocument;
-function getDocument() {
-    const doc = typeof document !== 'undefined' ? document : {};
-    if (doc !== filledDocument) {
-        extend(doc, ssrDocument);
-        filledDocument = doc;
-    }
-    return doc;`,
-  },
-  {
-    file: /ssr-window\/ssr-window\.esm\.js$/,
-    from: `function getWindow() {
-    const win = typeof window !== 'undefined' ? window : {};
-    extend(win, ssrWindow);
-    return win;`,
-    to: `let filledWindow;
-function getWindow() {
-    const win = typeof window !== 'undefined' ? window : {};
-    if (win !== filledWindow) {
-        extend(win, ssrWindow);
-        filledWindow = win;
-    }
-    return win;`,
-  },
+  fillOnce('getDocument', 'doc', 'document', 'ssrDocument', 'filledDocument'),
+  fillOnce('getWindow', 'win', 'window', 'ssrWindow', 'filledWindow'),
   {
     file: /framework7\/components\/app\/app-class\.js$/,
     from: "app.rtl = $rootEl.css('direction') === 'rtl';",
