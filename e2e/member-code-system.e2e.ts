@@ -1,8 +1,7 @@
-import { answerConfirm, dismissAlert } from './support/dialogs';
 import { filmDrawnCode } from './support/drawn-code';
 import { DOC, expectDocument, pageNamed } from './support/fixtures';
 import { DEMO } from './support/reference-server';
-import { expect, test as staffSystem } from './support/staff-system';
+import { awardScannedMember, expect, test as staffSystem } from './support/staff-system';
 
 const MEMBER_NAME = 'Alex Morgan';
 const AWARD = 25;
@@ -35,16 +34,7 @@ test('the member code on the member\'s phone, scanned by a staff phone, awards p
 
   const staff = await test.step('staff sign in on that phone', () => staffPhone(shot));
 
-  await test.step('staff scan the code and award points to the member it names', async () => {
-    await staff.click('#btnScanUser');
-    await expectDocument(staff, DOC.memberScan);
-    await expect(pageNamed(staff, 'scanUser').locator('#scanUsername')).toHaveText(MEMBER_NAME);
-    await staff.fill('#textAddPoints', String(AWARD));
-    await staff.click('#addPoints');
-    await answerConfirm(staff, `Please confirm the points:   ${AWARD}`, 'OK');
-    await expectDocument(staff, DOC.staffHome);
-    await dismissAlert(staff, { text: 'Add points successfully!', title: 'Congratulation' });
-  });
+  await test.step('staff scan the code and award points to the member it names', () => awardScannedMember(staff, MEMBER_NAME, AWARD));
 
   await test.step('back on the member home, the member sees the new points', async () => {
     await pageNamed(page, 'userQR').getByRole('link', { name: 'Back' }).click();

@@ -1,6 +1,7 @@
 import { test as base, type APIRequestContext, type Page } from '@playwright/test';
 import { launchCameraBrowser, type CameraBrowser, type CameraShot } from './fake-camera';
-import { DOC, expect, expectDocument } from './fixtures';
+import { answerConfirm, dismissAlert } from './dialogs';
+import { DOC, expect, expectDocument, pageNamed } from './fixtures';
 import { DEMO, referenceServerOrigin } from './reference-server';
 
 /** A staff phone whose camera films the shot, signed in on the app the server hands out. */
@@ -42,6 +43,18 @@ export async function signInStaff(page: Page): Promise<void> {
   await page.fill('#business-password', DEMO.password);
   await page.click('#business-login');
   await expectDocument(page, DOC.staffHome);
+}
+
+/** On a staff home whose camera films a member's code: scan it, award the points, confirm, back home. */
+export async function awardScannedMember(staff: Page, memberName: string, points: number): Promise<void> {
+  await staff.click('#btnScanUser');
+  await expectDocument(staff, DOC.memberScan);
+  await expect(pageNamed(staff, 'scanUser').locator('#scanUsername')).toHaveText(memberName);
+  await staff.fill('#textAddPoints', String(points));
+  await staff.click('#addPoints');
+  await answerConfirm(staff, `Please confirm the points:   ${points}`, 'OK');
+  await expectDocument(staff, DOC.staffHome);
+  await dismissAlert(staff, { text: 'Add points successfully!', title: 'Congratulation' });
 }
 
 export { expect };

@@ -1,10 +1,9 @@
 import { test as base, type Locator, type Page } from '@playwright/test';
 import { captureDrawnCode, readCode } from './drawn-code';
 import { launchCameraBrowser, type CameraBrowser, type LumaPicture } from './fake-camera';
-import { answerConfirm, dismissAlert } from './dialogs';
 import { DOC, expect, expectDocument, pageNamed } from './fixtures';
 import { referenceServerOrigin } from './reference-server';
-import { signInStaff } from './staff-system';
+import { awardScannedMember, signInStaff } from './staff-system';
 
 /** The staff member's phone, signed in, its camera pointed at nothing readable until it films a code. */
 export interface StaffPhone {
@@ -84,15 +83,7 @@ export async function awardThroughMemberCode(member: Page, staffPhone: StaffPhon
   await expect(code.locator('canvas')).toBeVisible();
   expect(await staffPhone.filmCode(code)).toBe(await member.evaluate(() => localStorage.getItem('username') ?? ''));
 
-  const staff = staffPhone.page;
-  await staff.click('#btnScanUser');
-  await expectDocument(staff, DOC.memberScan);
-  await expect(pageNamed(staff, 'scanUser').locator('#scanUsername')).toHaveText(memberName);
-  await staff.fill('#textAddPoints', String(points));
-  await staff.click('#addPoints');
-  await answerConfirm(staff, `Please confirm the points:   ${points}`, 'OK');
-  await expectDocument(staff, DOC.staffHome);
-  await dismissAlert(staff, { text: 'Add points successfully!', title: 'Congratulation' });
+  await awardScannedMember(staffPhone.page, memberName, points);
 
   await pageNamed(member, 'userQR').getByRole('link', { name: 'Back' }).click();
   await expect(pageNamed(member, 'userQR')).toHaveCount(0);

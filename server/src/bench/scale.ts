@@ -66,6 +66,8 @@ const SETUPS = pick<Setup>(
   '--setups',
 );
 const STORES = [...new Set(SETUPS.map((s) => s.store))];
+/** Where each store keeps one club. */
+type Where = Partial<Record<Setup['store'], { databaseUrl: string | null; dataDir: string }>>;
 const ONLY = listed(options.only);
 
 interface Endpoint {
@@ -193,10 +195,10 @@ async function main(): Promise<void> {
   const results: Results = new Map();
   let labels: string[] = [];
   try {
-    const clubs: Array<{ size: ClubSize; where: Partial<Record<Setup['store'], { databaseUrl: string | null; dataDir: string }>>; pools: Record<string, () => number> }> = [];
+    const clubs: Array<{ size: ClubSize; where: Where; pools: Record<string, () => number> }> = [];
     for (const size of SIZES) {
       const name = size.label.replace('/', '-');
-      const where: Partial<Record<Setup['store'], { databaseUrl: string | null; dataDir: string }>> = {};
+      const where: Where = {};
       if (STORES.includes('sqlite')) where.sqlite = { databaseUrl: null, dataDir: join(folder, name) };
       if (postgres !== null) {
         where.postgres = { databaseUrl: await ensureDatabase(postgres.url, `bench_${name.replace('-', '_').toLowerCase()}`), dataDir: join(folder, `pg-${name}`) };
