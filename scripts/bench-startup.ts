@@ -48,6 +48,8 @@ const documents: (StartPage & { store: Record<string, string> })[] = [
   },
 ];
 const BLANK = '__bench/blank.html';
+// Where a device's local store is set before each measure; outside the worker's precache, like the blank page.
+const SEED = '__bench/seed.html';
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -78,32 +80,34 @@ interface Device {
   measure(path: string, store: Record<string, string>): Promise<number>;
 }
 
-/** A phone with the app's files in its HTTP cache; `workers` says whether the app's service worker may install. */
-async function openDevice(browser: Browser, origin: string, workers: 'allow' | 'block'): Promise<Device> {
+/**
+ * A phone as it opens a document: `cold` with its caches off (a first visit), `cached` with the app's
+ * files in its caches, `installed` with the app's service worker in control as well.
+ */
+type DeviceKind = 'cold' | 'cached' | 'installed';
+
+async function openDevice(browser: Browser, origin: string, kind: DeviceKind): Promise<Device> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
-    serviceWorkers: workers,
+    serviceWorkers: kind === 'installed' ? 'allow' : 'block',
   });
-  await context.route(`**/${BLANK}`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: `<!doctype html><script>performance.mark('${START_MARK}')</script>` }),
-  );
-  // The documents' start-up requests get quick, neutral answers: start-up is measured, not the back end.
-  await context.route('**/Tallowmere/**', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ result: 'success', name: 'Bench', count: 0 }) }),
-  );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (kind === 'cold') {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  }
   const seed = async (store: Record<string, string>) => {
-    await page.goto(`${origin}/${BLANK}`);
+    await page.goto(`${origin}/${SEED}`);
     await page.evaluate((entries) => {
       localStorage.clear();
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
     }, store);
   };
-  if (workers === 'allow') {
+  if (kind === 'installed') {
     await page.goto(`${origin}/index.html`);
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));
   }
@@ -112,49 +116,66 @@ async function openDevice(browser: Browser, origin: string, workers: 'allow' | '
       await seed(store);
       const ms = await timeToStartPage(page, `${origin}/${path}`);
       const controlled = await page.evaluate(() => navigator.serviceWorker?.controller != null);
-      if (controlled !== (workers === 'allow' && path !== BLANK)) throw new Error(`${path}: service worker control is not as measured`);
+      if (controlled !== (kind === 'installed')) throw new Error(`${path}: service worker control is not as measured`);
       return ms;
     },
   };
 }
 
+/** The blank page is measured where no service worker answers it, beside the documents of the same kind. */
+const BLANK_DEVICE: Record<DeviceKind, Exclude<DeviceKind, 'installed'>> = { cold: 'cold', cached: 'cached', installed: 'cached' };
+const KINDS: readonly DeviceKind[] = ['cold', 'cached', 'installed'];
+
 interface Build {
   readonly label: string;
   readonly dist: string;
-  readonly times: Map<string, number[]>;
-  readonly workerTimes: Map<string, number[]>;
+  /** ms by device kind, then by path; the blank page under the kinds that measure it. */
+  readonly times: Record<DeviceKind, Map<string, number[]>>;
 }
 
 const newBuild = (label: string, dist: string): Build => ({
   label,
   dist,
-  times: new Map([[BLANK, []], ...documents.map((d) => [d.path, []] as [string, number[]])]),
-  workerTimes: new Map(documents.map((d) => [d.path, []] as [string, number[]])),
+  times: {
+    cold: new Map([BLANK, ...documents.map((d) => d.path)].map((path) => [path, []])),
+    cached: new Map([BLANK, ...documents.map((d) => d.path)].map((path) => [path, []])),
+    installed: new Map(documents.map((d) => [d.path, []])),
+  },
 });
+
+// The bench's server answers the blank page and the start-up requests itself: a routed request
+// makes the browser turn its caches off, and the warm devices are measured with them on.
+const FIXED_ANSWERS = [
+  { prefix: `/${BLANK}`, contentType: 'text/html', body: `<!doctype html><script>performance.mark('${START_MARK}')</script>` },
+  { prefix: `/${SEED}`, contentType: 'text/html', body: '<!doctype html><title>seed</title>' },
+  // Quick, neutral answers: start-up is measured, not the back end.
+  { prefix: '/Tallowmere/', contentType: 'application/json', body: JSON.stringify({ result: 'success', name: 'Bench', count: 0 }) },
+];
 
 async function main() {
   // BENCH_BASELINE_DIST names an earlier build to measure in the same rounds, for a before-and-after.
   const builds = [newBuild('this build', DIST)];
   if (process.env.BENCH_BASELINE_DIST) builds.unshift(newBuild('baseline', resolve(process.env.BENCH_BASELINE_DIST)));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const servers = await Promise.all(builds.map((b) => startStaticServer(b.dist)));
+  const servers = await Promise.all(
+    builds.map((b) => startStaticServer(b.dist, { cacheHeaders: true, fixed: FIXED_ANSWERS })),
+  );
   const devices = await Promise.all(
-    servers.map(async (server) => ({
-      plain: await openDevice(browser, server.origin, 'block'),
-      installed: await openDevice(browser, server.origin, 'allow'),
-    })),
+    servers.map(async (server) => {
+      const entries = await Promise.all(KINDS.map(async (kind) => [kind, await openDevice(browser, server.origin, kind)] as const));
+      return Object.fromEntries(entries) as Record<DeviceKind, Device>;
+    }),
   );
 
   // Interleaved rounds, so a slower moment of the machine weighs on every document and build alike.
   for (let run = 0; run <= RUNS; run += 1) {
     for (const target of [{ path: BLANK, store: {} }, ...documents]) {
       for (const [i, build] of builds.entries()) {
-        const { plain, installed } = devices[i]!;
-        const ms = await plain.measure(target.path, target.store);
-        const workerMs = target.path === BLANK ? undefined : await installed.measure(target.path, target.store);
-        if (run === 0) continue; // the first round only warms the caches
-        build.times.get(target.path)!.push(ms);
-        if (workerMs !== undefined) build.workerTimes.get(target.path)!.push(workerMs);
+        for (const kind of KINDS) {
+          if (target.path === BLANK && BLANK_DEVICE[kind] !== kind) continue;
+          const ms = await devices[i]![kind].measure(target.path, target.store);
+          if (run > 0) build.times[kind].get(target.path)!.push(ms); // the first round only warms the caches
+        }
       }
     }
   }
@@ -162,28 +183,28 @@ async function main() {
   await Promise.all(servers.map((server) => server.close()));
 
   console.log(`Start page init after navigation start, median of ${RUNS}, CPU slowed ${CPU_SLOWDOWN}x`);
-  console.log('"installed": opened again with the service worker in control, against the same blank page');
+  console.log('"cold": caches off (a first visit); "cached": the files in the browser\'s caches;');
+  console.log('"installed": cached, with the service worker in control; each against the blank page, cold or cached');
   console.log('"start br": the document and the scripts and styles it loads at start, brotli-compressed');
   for (const build of builds) reportStartUp(build);
   if (LIGHTHOUSE_RUNS > 0) reportLighthouse(await lighthouseStartPages(documents, LIGHTHOUSE_RUNS));
   console.log(
     'Goals, per document: Lighthouse performance at least 98, CLS under 0.02, start at most 60 KB compressed,' +
-      ' init within 3x the blank page and within 2x installed.',
+      ' init within 3x the blank page cold and within 2x installed.',
   );
 }
 
 function reportStartUp(build: Build) {
-  const blank = median(build.times.get(BLANK)!);
-  console.log(`${build.label} (${build.dist}), blank page: ${blank.toFixed(0)} ms`);
-  console.log('document        init ms   × blank   installed ms   × blank    start br');
+  const blank = (kind: DeviceKind) => median(build.times[BLANK_DEVICE[kind]].get(BLANK)!);
+  console.log(`${build.label} (${build.dist}), blank page: ${blank('cold').toFixed(0)} ms cold, ${blank('cached').toFixed(0)} ms cached`);
+  console.log('document          cold ms  × blank   cached ms  × blank   installed ms  × blank   start br');
   for (const doc of documents) {
-    const ms = median(build.times.get(doc.path)!);
-    const workerMs = median(build.workerTimes.get(doc.path)!);
+    const cells = KINDS.map((kind, i) => {
+      const ms = median(build.times[kind].get(doc.path)!);
+      return `${ms.toFixed(0).padStart([9, 11, 14][i]!)} ${(ms / blank(kind)).toFixed(2).padStart(7)}x`;
+    });
     const kb = startBytes(build.dist, doc.path) / 1024;
-    console.log(
-      `${doc.name.padEnd(14)} ${ms.toFixed(0).padStart(8)} ${(ms / blank).toFixed(2).padStart(9)}x` +
-        ` ${workerMs.toFixed(0).padStart(14)} ${(workerMs / blank).toFixed(2).padStart(9)}x ${kb.toFixed(1).padStart(8)} KB`,
-    );
+    console.log(`${doc.name.padEnd(14)} ${cells.join(' ')} ${kb.toFixed(1).padStart(7)} KB`);
   }
 }
 
