@@ -7,10 +7,22 @@ import { precomputedFramework7Colors } from './scripts/framework7-colors';
 import { leanFramework7Lite } from './scripts/framework7-lite';
 import { leanFramework7Styles } from './scripts/framework7-unused-styles';
 import { precompress } from './scripts/precompress';
+import { mainScriptBlocksRender } from './scripts/render-after-main-script';
 
 const appDir = resolve(import.meta.dirname, 'app');
 // A separate output folder lets builds for parallel test runs stay apart.
 const outDir = resolve(process.env.QUILLFERN_DIST ?? resolve(import.meta.dirname, 'dist'));
+
+/**
+ * What two or more documents run at start goes in one shared chunk. Split by which documents use
+ * them, the shared bits were a handful of chunks of a few hundred bytes, each one more request and
+ * module for a document to start. The staff documents' shared style sheet keeps a chunk of its
+ * own, so the member and login documents do not load it.
+ */
+const START_CHUNKS = [
+  { name: 'staff', test: /\/app\/styles\/staff\.css$/, priority: 2 },
+  { name: 'boot', tags: ['$initial' as const], minShareCount: 2, priority: 1 },
+];
 
 /** Screens name their pictures by path, so img/ is copied as it is, before the service worker lists the build. */
 function copyPictures(): Plugin {
@@ -95,7 +107,15 @@ export default defineConfig({
     __SERVER_ORIGIN__: JSON.stringify(process.env.QUILLFERN_SERVER_ORIGIN ?? ''),
     __MAP_TILES__: JSON.stringify(process.env.QUILLFERN_MAP_TILES ?? ''),
   },
-  plugins: [precomputedFramework7Colors(PRIMARY_COLOR), leanFramework7Lite(), copyPictures(), webManifest(), serviceWorker(), precompressed()],
+  plugins: [
+    precomputedFramework7Colors(PRIMARY_COLOR),
+    leanFramework7Lite(),
+    mainScriptBlocksRender(),
+    copyPictures(),
+    webManifest(),
+    serviceWorker(),
+    precompressed(),
+  ],
   css: { postcss: { plugins: [leanFramework7Styles()] } },
   // The scanner's decoding worker is a module, as the app's own scripts are.
   worker: { format: 'es' },
@@ -114,6 +134,7 @@ export default defineConfig({
         memberScan: resolve(appDir, 'BUSINESS/scanUser.html'),
         voucherScan: resolve(appDir, 'BUSINESS/scanVoucher.html'),
       },
+      output: { codeSplitting: { groups: START_CHUNKS } },
     },
   },
 });
