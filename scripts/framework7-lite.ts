@@ -22,21 +22,22 @@ const ABSENT: { file: RegExp; imports: string[] }[] = [
   { file: /framework7\/components\/view\/view-class\.js$/, imports: ["import resizableView from './resizable-view.js';"] },
 ];
 
-/** The stand-ins for a server side were laid over the real window or document at every call; once is enough. */
-function fillOnce(getter: string, local: string, global: string, standIn: string, filled: string) {
-  const head = `function ${getter}() {
-    const ${local} = typeof ${global} !== 'undefined' ? ${global} : {};`;
+/**
+ * Outside a browser Framework7 and Dom7 fill in a stand-in window and document. They laid the
+ * stand-ins over the real ones at every call, which in a browser sets nothing (every name is
+ * there) but reads each of the window's and document's parts; a real one is now used as it is.
+ */
+function realOrStandIn(getter: string, local: string, global: string, standIn: string) {
   return {
     file: /ssr-window\/ssr-window\.esm\.js$/,
-    from: `${head}
+    from: `function ${getter}() {
+    const ${local} = typeof ${global} !== 'undefined' ? ${global} : {};
     extend(${local}, ${standIn});
     return ${local};`,
-    to: `let ${filled};
-${head}
-    if (${local} !== ${filled}) {
-        extend(${local}, ${standIn});
-        ${filled} = ${local};
-    }
+    to: `function ${getter}() {
+    if (typeof ${global} !== 'undefined') return ${global};
+    const ${local} = {};
+    extend(${local}, ${standIn});
     return ${local};`,
   };
 }
@@ -61,8 +62,8 @@ const START_WORK: { file: RegExp; from: string; to: string }[] = [
     from: 'function getDevice(overrides = {}, reset = IS_BROWSER) {',
     to: 'function getDevice(overrides = {}, reset = false) {',
   },
-  fillOnce('getDocument', 'doc', 'document', 'ssrDocument', 'filledDocument'),
-  fillOnce('getWindow', 'win', 'window', 'ssrWindow', 'filledWindow'),
+  realOrStandIn('getDocument', 'doc', 'document', 'ssrDocument'),
+  realOrStandIn('getWindow', 'win', 'window', 'ssrWindow'),
   {
     file: /framework7\/components\/app\/app-class\.js$/,
     from: "app.rtl = $rootEl.css('direction') === 'rtl';",
