@@ -2,11 +2,15 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DOCUMENTS_CACHE_PREFIX } from '../app/services/offline-documents';
 import { dismissAlert, expectNoDialog } from './support/dialogs';
 import { DIST, DOC, expect, expectDocument, pageNamed, test, type Doc } from './support/fixtures';
 import { home, merchantsOf, serveHome, signedIn } from './support/member-home';
 import { startStaticServer } from './support/static-server';
 import type { StoreEntries } from './support/store';
+
+/** The browser's static routing names the source it answered from; this Chromium has it. */
+type RoutedEntry = PerformanceResourceTiming & { readonly workerFinalSourceType: string };
 
 const MEMBER = signedIn();
 const STAFF = { staffname: 'sam@shop.test' };
@@ -82,11 +86,32 @@ test.describe('installed and offline', () => {
       performance
         .getEntriesByType('resource')
         .filter((entry) => /\/assets\/[^/]+\.(?:js|css)$/.test(entry.name))
-        // The browser's static routing names the source it answered from; this Chromium has it.
-        .map((entry) => [new URL(entry.name).pathname, (entry as PerformanceResourceTiming & { workerFinalSourceType: string }).workerFinalSourceType]),
+        .map((entry) => [new URL(entry.name).pathname, (entry as RoutedEntry).workerFinalSourceType]),
     );
     expect(sources.length, 'start scripts and styles').toBeGreaterThan(2);
     for (const [path, source] of sources) expect(source, path).toBe('cache');
+  });
+
+  test('a controlled document itself comes from the cache, without the worker, online and offline', async ({ page, context, api }) => {
+    serveHome(api, merchantsOf(2));
+    api.on('user/getprofile', { json: { result: 'success', name: 'Mia Demo', profilePicUrl: '' } });
+    api.on('staff/getusercoupondetails', { json: { result: 'success', isSameMerchant: 'true', status: 'Unused', merchantName: 'Fern Café' } });
+    await installWhileOnline(page);
+    const stays: [Doc, StoreEntries][] = [[DOC.login, {}], [DOC.member, MEMBER], [DOC.staffHome, STAFF]];
+    // Offline, the scanning documents move on to the staff home as soon as their request fails.
+    const scans: [Doc, StoreEntries][] = [
+      [DOC.memberScan, { ...STAFF, scanUsername: 'mia@fern.test' }],
+      [DOC.voucherScan, { ...STAFF, scanCouponId: '57' }],
+    ];
+    for (const [doc, store] of [...stays, ...scans]) {
+      await openWithStore(page, doc, store);
+      expect(await documentSource(page), doc.path).toBe('cache');
+    }
+    await goOffline(context, page);
+    for (const [doc, store] of stays) {
+      await openWithStore(page, doc, store);
+      expect(await documentSource(page), `${doc.path} offline`).toBe('cache');
+    }
   });
 
   test('every document opens offline and reports its failed requests', async ({ page, context, api }) => {
@@ -141,6 +166,8 @@ test.describe('installed and offline', () => {
     await first.goto(`${app.origin}${DOC.login.path}`);
     await waitForWorker(first);
     await first.evaluate(() => localStorage.setItem('scanUsername', 'kept@fern.test'));
+    const firstCaches = await documentCaches(first);
+    expect(firstCaches, 'the documents cache of the first version').toHaveLength(1);
 
     app.release('<title>Quillfern (new)</title>');
     await first.goto(`${app.origin}${DOC.login.path}`);
@@ -152,6 +179,8 @@ test.describe('installed and offline', () => {
     await next.goto(`${app.origin}${DOC.login.path}`);
     await expect(next).toHaveTitle('Quillfern (new)');
     expect(await next.evaluate(() => localStorage.getItem('scanUsername'))).toBe('kept@fern.test');
+    await expect.poll(() => documentCaches(next), 'only the new version\'s documents are kept').toHaveLength(1);
+    expect(await documentCaches(next)).not.toEqual(firstCaches);
   });
 });
 
@@ -168,6 +197,15 @@ async function expectPhotoShown(page: Page, address: RegExp): Promise<void> {
   const photo = home(page).locator('#member-photo');
   await expect(photo).toHaveAttribute('src', address);
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+}
+
+/** Where the document now shown was taken from: "cache" when the browser answered it without the worker. */
+async function documentSource(page: Page): Promise<string> {
+  return page.evaluate(() => (performance.getEntriesByType('navigation')[0] as RoutedEntry).workerFinalSourceType);
+}
+
+async function documentCaches(page: Page): Promise<string[]> {
+  return page.evaluate(async (prefix) => (await caches.keys()).filter((name) => name.startsWith(prefix)), DOCUMENTS_CACHE_PREFIX);
 }
 
 async function waitForWorker(page: Page): Promise<void> {
