@@ -9,7 +9,7 @@ import { START_MARK } from '../app/platform/start-mark';
 import { lighthouseStartPages, type StartPage } from './bench-lighthouse';
 
 const DIST = resolve(process.env.QUILLFERN_DIST ?? 'dist');
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 // 0 leaves Lighthouse out, for a quick look at the bench's own figures.
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
@@ -186,7 +186,10 @@ async function main() {
   console.log('"cold": caches off (a first visit); "cached": the files in the browser\'s caches;');
   console.log('"installed": cached, with the service worker in control; each against the blank page, cold or cached');
   console.log('"start br": the document and the scripts and styles it loads at start, brotli-compressed');
-  for (const build of builds) reportStartUp(build);
+  // The blank page is the same for every build: its times from all of them make one figure.
+  const blank = (kind: DeviceKind) => median(builds.flatMap((build) => build.times[BLANK_DEVICE[kind]].get(BLANK)!));
+  console.log(`Blank page: ${blank('cold').toFixed(0)} ms cold, ${blank('cached').toFixed(0)} ms cached`);
+  for (const build of builds) reportStartUp(build, blank);
   if (LIGHTHOUSE_RUNS > 0) reportLighthouse(await lighthouseStartPages(documents, LIGHTHOUSE_RUNS));
   console.log(
     'Goals, per document: Lighthouse performance at least 98, CLS under 0.02, start at most 60 KB compressed,' +
@@ -194,9 +197,8 @@ async function main() {
   );
 }
 
-function reportStartUp(build: Build) {
-  const blank = (kind: DeviceKind) => median(build.times[BLANK_DEVICE[kind]].get(BLANK)!);
-  console.log(`${build.label} (${build.dist}), blank page: ${blank('cold').toFixed(0)} ms cold, ${blank('cached').toFixed(0)} ms cached`);
+function reportStartUp(build: Build, blank: (kind: DeviceKind) => number) {
+  console.log(`${build.label} (${build.dist})`);
   console.log('document          cold ms  × blank   cached ms  × blank   installed ms  × blank   start br');
   for (const doc of documents) {
     const cells = KINDS.map((kind, i) => {
