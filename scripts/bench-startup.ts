@@ -5,6 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { startStaticServer } from '../e2e/support/static-server';
+import { seedStore } from '../e2e/support/store';
 import { START_MARK } from '../app/platform/start-mark';
 import { lighthouseStartPages, type StartPage } from './bench-lighthouse';
 
@@ -48,8 +49,6 @@ const documents: (StartPage & { store: Record<string, string> })[] = [
   },
 ];
 const BLANK = '__bench/blank.html';
-// Where a device's local store is set before each measure; outside the worker's precache, like the blank page.
-const SEED = '__bench/seed.html';
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -92,6 +91,7 @@ async function openDevice(browser: Browser, origin: string, kind: DeviceKind): P
     isMobile: true,
     hasTouch: true,
     serviceWorkers: kind === 'installed' ? 'allow' : 'block',
+    baseURL: origin,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -100,20 +100,13 @@ async function openDevice(browser: Browser, origin: string, kind: DeviceKind): P
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   }
-  const seed = async (store: Record<string, string>) => {
-    await page.goto(`${origin}/${SEED}`);
-    await page.evaluate((entries) => {
-      localStorage.clear();
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    }, store);
-  };
   if (kind === 'installed') {
     await page.goto(`${origin}/index.html`);
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));
   }
   return {
     async measure(path, store) {
-      await seed(store);
+      await seedStore(page, store);
       const ms = await timeToStartPage(page, `${origin}/${path}`);
       const controlled = await page.evaluate(() => navigator.serviceWorker?.controller != null);
       if (controlled !== (kind === 'installed')) throw new Error(`${path}: service worker control is not as measured`);
@@ -125,6 +118,7 @@ async function openDevice(browser: Browser, origin: string, kind: DeviceKind): P
 /** The blank page is measured where no service worker answers it, beside the documents of the same kind. */
 const BLANK_DEVICE: Record<DeviceKind, Exclude<DeviceKind, 'installed'>> = { cold: 'cold', cached: 'cached', installed: 'cached' };
 const KINDS: readonly DeviceKind[] = ['cold', 'cached', 'installed'];
+const measuresBlank = (kind: DeviceKind) => BLANK_DEVICE[kind] === kind;
 
 interface Build {
   readonly label: string;
@@ -133,21 +127,19 @@ interface Build {
   readonly times: Record<DeviceKind, Map<string, number[]>>;
 }
 
+const timesFor = (kind: DeviceKind) =>
+  new Map<string, number[]>([...(measuresBlank(kind) ? [BLANK] : []), ...documents.map((d) => d.path)].map((path) => [path, []]));
+
 const newBuild = (label: string, dist: string): Build => ({
   label,
   dist,
-  times: {
-    cold: new Map([BLANK, ...documents.map((d) => d.path)].map((path) => [path, []])),
-    cached: new Map([BLANK, ...documents.map((d) => d.path)].map((path) => [path, []])),
-    installed: new Map(documents.map((d) => [d.path, []])),
-  },
+  times: { cold: timesFor('cold'), cached: timesFor('cached'), installed: timesFor('installed') },
 });
 
 // The bench's server answers the blank page and the start-up requests itself: a routed request
 // makes the browser turn its caches off, and the warm devices are measured with them on.
 const FIXED_ANSWERS = [
   { prefix: `/${BLANK}`, contentType: 'text/html', body: `<!doctype html><script>performance.mark('${START_MARK}')</script>` },
-  { prefix: `/${SEED}`, contentType: 'text/html', body: '<!doctype html><title>seed</title>' },
   // Quick, neutral answers: start-up is measured, not the back end.
   { prefix: '/Tallowmere/', contentType: 'application/json', body: JSON.stringify({ result: 'success', name: 'Bench', count: 0 }) },
 ];
@@ -172,7 +164,7 @@ async function main() {
     for (const target of [{ path: BLANK, store: {} }, ...documents]) {
       for (const [i, build] of builds.entries()) {
         for (const kind of KINDS) {
-          if (target.path === BLANK && BLANK_DEVICE[kind] !== kind) continue;
+          if (target.path === BLANK && !measuresBlank(kind)) continue;
           const ms = await devices[i]![kind].measure(target.path, target.store);
           if (run > 0) build.times[kind].get(target.path)!.push(ms); // the first round only warms the caches
         }

@@ -30,19 +30,17 @@ export async function themeStyles(primary: string): Promise<string> {
  * Framework7 writes the theme colours into a <style> element it adds at start, empty at first. A
  * policy without inline styles allows exactly these two texts by their hashes.
  */
-async function themeStyleSources(primary: string): Promise<string[]> {
-  return [sha256Source(''), sha256Source(await themeStyles(primary))];
-}
+const themeStyleSources = (styles: string): string[] => [sha256Source(''), sha256Source(styles)];
 
 /**
  * Framework7's styles for the app's colour come written, and the code that works styles out from a
  * colour is left out: nothing else calls it, and another colour would need the palette left out too.
  */
-async function withBuiltThemeStyles(utils: string, id: string, primary: string): Promise<string> {
+function withBuiltThemeStyles(utils: string, id: string, primary: string, styles: string): string {
   for (const line of [THEME_STYLES, THEME_PROPERTIES]) {
     if (!utils.includes(line)) throw new Error(`${id} no longer has: ${line}`);
   }
-  const built = JSON.stringify(await themeStyles(primary));
+  const built = JSON.stringify(styles);
   const leftOut = JSON.stringify('This build has the styles of its own colour only, written at build time');
   const lean = utils.replace(THEME_STYLES, 'function leftOutColorThemeCSSStyles(').replace(THEME_PROPERTIES, 'function leftOutColorThemeCSSProperties(');
   return `${lean}
@@ -63,14 +61,16 @@ export function colorThemeCSSStyles(colors = {}, mdColorScheme = 'default') {
  * it is worked out at build time and the documents carry only the result.
  */
 export function precomputedFramework7Colors(primary: string): Plugin {
+  let styles: Promise<string> | undefined;
+  const builtStyles = () => (styles ??= themeStyles(primary));
   return {
     name: 'quillfern-framework7-colors',
     enforce: 'pre',
     async transform(code, id) {
-      return UTILS.test(id) ? { code: await withBuiltThemeStyles(code, id, primary), map: null } : null;
+      return UTILS.test(id) ? { code: withBuiltThemeStyles(code, id, primary, await builtStyles()), map: null } : null;
     },
     async generateBundle() {
-      const source = `${JSON.stringify(await themeStyleSources(primary))}\n`;
+      const source = `${JSON.stringify(themeStyleSources(await builtStyles()))}\n`;
       this.emitFile({ type: 'asset', fileName: INLINE_STYLE_HASHES_FILE, source });
     },
   };

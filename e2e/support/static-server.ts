@@ -25,6 +25,8 @@ export interface FixedAnswer {
   readonly body: string;
 }
 
+const BLANK_PAGE: FixedAnswer = { prefix: BLANK_PATH, contentType: TYPES['.html']!, body: '<!doctype html><title>blank</title>' };
+
 export interface StaticServerOptions {
   /** The reference server's caching: hashed assets kept for good, other files revalidated by their ETag. */
   readonly cacheHeaders?: boolean;
@@ -41,14 +43,10 @@ export interface StaticServer {
 export async function startStaticServer(root: string, options: StaticServerOptions = {}): Promise<StaticServer> {
   const base = resolve(root);
   const assets = join(base, 'assets') + sep;
+  const answers: readonly FixedAnswer[] = [BLANK_PAGE, ...(options.fixed ?? [])];
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    if (path === BLANK_PATH) {
-      res.writeHead(200, { 'content-type': TYPES['.html'] });
-      res.end('<!doctype html><title>blank</title>');
-      return;
-    }
-    const fixed = options.fixed?.find((answer) => path.startsWith(answer.prefix));
+    const fixed = answers.find((answer) => path.startsWith(answer.prefix));
     if (fixed) {
       res.writeHead(200, { 'content-type': fixed.contentType, 'cache-control': 'no-store' });
       res.end(fixed.body);
