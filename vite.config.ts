@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { CANVAS_COLOR, PRIMARY_COLOR } from './app/styles/theme';
 import { precomputedFramework7Colors } from './scripts/framework7-colors';
+import { plainFramework7Namespaces } from './scripts/framework7-namespaces';
 import { leanFramework7Lite } from './scripts/framework7-lite';
 import { leanFramework7Styles } from './scripts/framework7-unused-styles';
 import { precompress } from './scripts/precompress';
@@ -110,6 +111,7 @@ export default defineConfig({
   plugins: [
     precomputedFramework7Colors(PRIMARY_COLOR),
     leanFramework7Lite(),
+    plainFramework7Namespaces(),
     mainScriptBlocksRender(),
     copyPictures(),
     webManifest(),

@@ -70,6 +70,34 @@ const START_WORK: { file: RegExp; from: string; to: string }[] = [
     to: "app.rtl = $rootEl.closest('[dir]').attr('dir') === 'rtl';",
   },
   {
+    // The router compiled every route's path at every match, the start page's included, though a
+    // path of plain text can only match an address that begins with it.
+    file: /framework7\/modules\/router\/router-class\.js$/,
+    from: "matched = pathToRegexp(pathToMatch, keys).exec(path || '/');",
+    to: "matched = mayMatch(pathToMatch, path || '/') ? compiledPath(pathToMatch, keys).exec(path || '/') : null;",
+  },
+  {
+    file: /framework7\/modules\/router\/router-class\.js$/,
+    from: "import { pathToRegexp, compile } from 'path-to-regexp';",
+    to: `import { pathToRegexp, compile } from 'path-to-regexp';
+
+const compiledPaths = new Map();
+function compiledPath(path, keys) {
+  let compiled = compiledPaths.get(path);
+  if (!compiled) {
+    const pathKeys = [];
+    compiled = { pattern: pathToRegexp(path, pathKeys), keys: pathKeys };
+    compiledPaths.set(path, compiled);
+  }
+  keys.push(...compiled.keys);
+  return compiled.pattern;
+}
+const PLAIN_PATH = /^[\\w/.~-]*$/;
+function mayMatch(pattern, path) {
+  return !PLAIN_PATH.test(pattern) || path.toLowerCase().startsWith(pattern.replace(/\\/+$/, '').toLowerCase());
+}`,
+  },
+  {
     file: /framework7\/modules\/resize\/resize\.js$/,
     from: '      app.getSize();\n\n      // Emit resize',
     to: `      const size = {};
@@ -122,15 +150,14 @@ export function leanFramework7Lite(): Plugin {
     enforce: 'pre',
     transform(code, id) {
       const edits = START_WORK.filter((edit) => edit.file.test(id));
-      if (edits.length > 0) {
+      const absent = ABSENT.find((part) => part.file.test(id));
+      if (edits.length > 0 || absent) {
         const lean = edits.reduce((edited, edit) => {
           if (!edited.includes(edit.from)) throw new Error(`${id} no longer has: ${edit.from}`);
           return edited.replace(edit.from, edit.to);
         }, code);
-        return { code: lean, map: null };
+        return { code: absent ? withoutImports(lean, id, absent.imports) : lean, map: null };
       }
-      const absent = ABSENT.find((part) => part.file.test(id));
-      if (absent) return { code: withoutImports(code, id, absent.imports), map: null };
       if (!LITE_ENTRY.test(id)) return null;
       let lean = code;
       for (const name of UNUSED) {
