@@ -1,4 +1,10 @@
+import type Framework7 from 'framework7/lite';
 import Panel from 'framework7/components/panel';
+import 'framework7/components/panel/css';
+import panelMarkup from '../USER/member-panel.part.html?raw';
 
-/** The side panel's code, which the member document installs after its start page is up. */
-export { Panel };
+/** The side panel, which the member document adds just after its start page is up: markup, styles and code. */
+export function addPanel(appRoot: HTMLElement, theApp: Framework7): Promise<void> {
+  appRoot.insertAdjacentHTML('afterbegin', panelMarkup);
+  return theApp.loadModule(Panel);
+}

@@ -4,8 +4,6 @@ import Preloader from 'framework7/components/preloader';
 import '../styles/framework7-core.less';
 import '../styles/framework7-list.less';
 import 'framework7/components/infinite-scroll/css';
-// The panel's markup is in the document from the start, so its styles are too.
-import 'framework7/components/panel/css';
 import '../styles/base.css';
 import '../styles/member.css';
 import userHomePage from '../USER/user_home.page.html?raw';
@@ -75,7 +73,7 @@ frame.start();
 // panel once it has.
 let panelReady = false;
 const panelLoaded = import('./member-panel')
-  .then(({ Panel }) => frame.theApp.loadModule(Panel))
+  .then(({ addPanel }) => addPanel(platform.appRoot, frame.theApp))
   .then(() => (panelReady = true));
 platform.appRoot.addEventListener(
   'click',
