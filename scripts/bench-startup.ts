@@ -10,7 +10,7 @@ import { START_MARK } from '../app/platform/start-mark';
 import { lighthouseStartPages, type StartPage } from './bench-lighthouse';
 
 const DIST = resolve(process.env.QUILLFERN_DIST ?? 'dist');
-const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const RUNS = Number(process.env.BENCH_RUNS ?? 25);
 // 0 leaves Lighthouse out, for a quick look at the bench's own figures.
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
