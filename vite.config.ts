@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { CANVAS_COLOR, PRIMARY_COLOR } from './app/styles/theme';
-import { precomputedFramework7Colors } from './scripts/framework7-colors';
+import { framework7ThemeSheet, precomputedFramework7Colors } from './scripts/framework7-colors';
 import { plainFramework7Namespaces } from './scripts/framework7-namespaces';
 import { leanFramework7Lite } from './scripts/framework7-lite';
 import { leanFramework7Styles } from './scripts/framework7-unused-styles';
@@ -118,7 +118,7 @@ export default defineConfig({
     serviceWorker(),
     precompressed(),
   ],
-  css: { postcss: { plugins: [leanFramework7Styles()] } },
+  css: { postcss: { plugins: [framework7ThemeSheet(PRIMARY_COLOR), leanFramework7Styles()] } },
   // The scanner's decoding worker is a module, as the app's own scripts are.
   worker: { format: 'es' },
   server: {

@@ -1,15 +1,14 @@
-import { createHash } from 'node:crypto';
 import postcss from 'postcss';
 import type { Plugin } from 'vite';
 
 const UTILS = /framework7\/shared\/utils\.js$/;
+const APP_CLASS = /framework7\/components\/app\/app-class\.js$/;
 const THEME_STYLES = 'export function colorThemeCSSStyles(';
 const THEME_PROPERTIES = 'export function colorThemeCSSProperties(';
-
-/** Where the build lists the inline styles the app creates, for the server's content security policy. */
-export const INLINE_STYLE_HASHES_FILE = 'inline-style-hashes.json';
-
-const sha256Source = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+const SET_COLORS = /\n  setColors\(\) \{\n[^}]*\n    \}\n[^\n]*\n  \}\n/;
+/** The sheet every document loads first, so the theme keeps its place ahead of all other styles. */
+const FIRST_SHEET = /\/app\/styles\/framework7-core\.less$/;
+const LEFT_OUT = JSON.stringify('This build has the styles of its own colour only, written at build time');
 
 // The root never has the iOS theme's class, and no markup names a colour class.
 const UNUSED_THEME_SELECTOR = /\.ios\b|color-primary\b/;
@@ -26,52 +25,64 @@ export async function themeStyles(primary: string): Promise<string> {
   return root.toString();
 }
 
-/**
- * Framework7 writes the theme colours into a <style> element it adds at start, empty at first. A
- * policy without inline styles allows exactly these two texts by their hashes.
- */
-const themeStyleSources = (styles: string): string[] => [sha256Source(''), sha256Source(styles)];
-
-/**
- * Framework7's styles for the app's colour come written, and the code that works styles out from a
- * colour is left out: nothing else calls it, and another colour would need the palette left out too.
- */
-function withBuiltThemeStyles(utils: string, id: string, primary: string, styles: string): string {
+/** Framework7's code that works styles out of a colour, left out: nothing else calls it. */
+function withoutThemeStyleCode(utils: string, id: string): string {
   for (const line of [THEME_STYLES, THEME_PROPERTIES]) {
     if (!utils.includes(line)) throw new Error(`${id} no longer has: ${line}`);
   }
-  const built = JSON.stringify(styles);
-  const leftOut = JSON.stringify('This build has the styles of its own colour only, written at build time');
   const lean = utils.replace(THEME_STYLES, 'function leftOutColorThemeCSSStyles(').replace(THEME_PROPERTIES, 'function leftOutColorThemeCSSProperties(');
   return `${lean}
 export function colorThemeCSSProperties() {
-  throw new Error(${leftOut});
+  throw new Error(${LEFT_OUT});
 }
-export function colorThemeCSSStyles(colors = {}, mdColorScheme = 'default') {
-  const ours = Object.keys(colors).length === 1 && colors.primary === ${JSON.stringify(primary)} && mdColorScheme === 'default';
-  if (!ours) throw new Error(${leftOut});
-  return ${built};
+export function colorThemeCSSStyles() {
+  throw new Error(${LEFT_OUT});
 }
 `;
 }
 
+/** Framework7 wrote the theme into a <style> element of its own at start; the app's one colour is in the first sheet. */
+function withThemeInSheet(appClass: string, id: string, primary: string): string {
+  if (!SET_COLORS.test(appClass)) throw new Error(`${id} no longer has its setColors()`);
+  return appClass.replace(
+    SET_COLORS,
+    `
+  setColors() {
+    const app = this;
+    const ours = Object.keys(app.colors).length === 1 && app.colors.primary === ${JSON.stringify(primary)} && app.mdColorScheme === 'default';
+    if (!ours) throw new Error(${LEFT_OUT});
+  }
+`,
+  );
+}
+
 /**
  * Framework7 derives its theme colours from Material's colour science at every start: 130 KB of code
- * and most of a document's start-up. The app has one colour, so the style text Framework7 makes for
- * it is worked out at build time and the documents carry only the result.
+ * and most of a document's start-up. The app has one colour, so the styles Framework7 makes for it
+ * are worked out at build time and join the first style sheet (`framework7ThemeSheet`): the browser
+ * keeps that sheet parsed between starts, and no document needs an inline style.
  */
 export function precomputedFramework7Colors(primary: string): Plugin {
-  let styles: Promise<string> | undefined;
-  const builtStyles = () => (styles ??= themeStyles(primary));
   return {
     name: 'quillfern-framework7-colors',
     enforce: 'pre',
-    async transform(code, id) {
-      return UTILS.test(id) ? { code: withBuiltThemeStyles(code, id, primary, await builtStyles()), map: null } : null;
+    transform(code, id) {
+      if (UTILS.test(id)) return { code: withoutThemeStyleCode(code, id), map: null };
+      if (APP_CLASS.test(id)) return { code: withThemeInSheet(code, id, primary), map: null };
+      return null;
     },
-    async generateBundle() {
-      const source = `${JSON.stringify(themeStyleSources(await builtStyles()))}\n`;
-      this.emitFile({ type: 'asset', fileName: INLINE_STYLE_HASHES_FILE, source });
+  };
+}
+
+/** Puts the theme's styles at the head of the sheet every document loads first, where Framework7 put its <style>. */
+export function framework7ThemeSheet(primary: string): postcss.Plugin {
+  let theme: Promise<postcss.Root> | undefined;
+  return {
+    postcssPlugin: 'quillfern-framework7-theme-sheet',
+    async Once(root, { result }) {
+      if (!FIRST_SHEET.test(result.opts.from ?? '')) return;
+      theme ??= themeStyles(primary).then((styles) => postcss.parse(styles));
+      root.prepend((await theme).clone().nodes);
     },
   };
 }

@@ -43,6 +43,27 @@ function realOrStandIn(getter: string, local: string, global: string, standIn: s
 }
 
 /**
+ * How the router matches an address against a route's path: each path is compiled once, and a path
+ * of plain text is compiled only for an address that begins with it (one it could match).
+ */
+export const ROUTE_MATCHING = `
+const compiledPaths = new Map();
+function compiledPath(path, keys) {
+  let compiled = compiledPaths.get(path);
+  if (!compiled) {
+    const pathKeys = [];
+    compiled = { pattern: pathToRegexp(path, pathKeys), keys: pathKeys };
+    compiledPaths.set(path, compiled);
+  }
+  keys.push(...compiled.keys);
+  return compiled.pattern;
+}
+const PLAIN_PATH = /^[\\w/.~-]*$/;
+function mayMatch(pattern, path) {
+  return !PLAIN_PATH.test(pattern) || path.toLowerCase().startsWith(pattern.replace(/\\/+$/, '').toLowerCase());
+}`;
+
+/**
  * Work that Framework7 does while it loads and starts, and that the documents do not need then.
  * Most of it reads the layout: each read makes the browser work out the styles, and most also the
  * layout, of a document whose start page is not in yet, and the browser then does it all again for
@@ -70,8 +91,7 @@ const START_WORK: { file: RegExp; from: string; to: string }[] = [
     to: "app.rtl = $rootEl.closest('[dir]').attr('dir') === 'rtl';",
   },
   {
-    // The router compiled every route's path at every match, the start page's included, though a
-    // path of plain text can only match an address that begins with it.
+    // The router compiled every route's path at every match, the start page's included.
     file: /framework7\/modules\/router\/router-class\.js$/,
     from: "matched = pathToRegexp(pathToMatch, keys).exec(path || '/');",
     to: "matched = mayMatch(pathToMatch, path || '/') ? compiledPath(pathToMatch, keys).exec(path || '/') : null;",
@@ -80,22 +100,7 @@ const START_WORK: { file: RegExp; from: string; to: string }[] = [
     file: /framework7\/modules\/router\/router-class\.js$/,
     from: "import { pathToRegexp, compile } from 'path-to-regexp';",
     to: `import { pathToRegexp, compile } from 'path-to-regexp';
-
-const compiledPaths = new Map();
-function compiledPath(path, keys) {
-  let compiled = compiledPaths.get(path);
-  if (!compiled) {
-    const pathKeys = [];
-    compiled = { pattern: pathToRegexp(path, pathKeys), keys: pathKeys };
-    compiledPaths.set(path, compiled);
-  }
-  keys.push(...compiled.keys);
-  return compiled.pattern;
-}
-const PLAIN_PATH = /^[\\w/.~-]*$/;
-function mayMatch(pattern, path) {
-  return !PLAIN_PATH.test(pattern) || path.toLowerCase().startsWith(pattern.replace(/\\/+$/, '').toLowerCase());
-}`,
+${ROUTE_MATCHING}`,
   },
   {
     file: /framework7\/modules\/resize\/resize\.js$/,

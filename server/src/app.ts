@@ -11,7 +11,7 @@ import { createStore } from './data/store.js';
 import { registerCompression } from './http/compression.js';
 import { installErrorHandling } from './http/error-handler.js';
 import { registerOriginCheck } from './http/origin-check.js';
-import { readInlineStyleSources, registerSecurityHeaders, securityHeaders } from './http/security-headers.js';
+import { registerSecurityHeaders, securityHeaders } from './http/security-headers.js';
 import { createFolderMailSink, type MailSink } from './mail/mail-sink.js';
 import { registerActivity } from './routes/activity.js';
 import { registerAppFiles } from './routes/app-files.js';
@@ -68,7 +68,6 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         : false;
   const headers = await securityHeaders({
     mapTilesSource: config.mapTilesSource,
-    inlineStyleSources: readInlineStyleSources(config.appDir),
     tls: config.tls !== null,
   });
   // A body that trickles in would hold its connection and its parser for ever. Node honours the

@@ -2,9 +2,6 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { createTestApp, tempFolder, type TestApp } from '../test/test-app.js';
-import { INLINE_STYLE_HASHES_FILE, readInlineStyleSources } from './security-headers.js';
-
-const THEME_HASH = "'sha256-7WpT/s6AswZByjiHIQCMyu0XCqU+53ed7AsVwm4h3aM='";
 
 /** The policy as a map of directive to its sources. */
 function directives(header: string | string[] | number | undefined): Map<string, string[]> {
@@ -17,18 +14,17 @@ function directives(header: string | string[] | number | undefined): Map<string,
   );
 }
 
-function builtApp(hashes: string): string {
+function builtApp(): string {
   const appDir = tempFolder();
   mkdirSync(join(appDir, 'assets'));
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Quillfern</title>');
-  writeFileSync(join(appDir, INLINE_STYLE_HASHES_FILE), hashes);
   return appDir;
 }
 
 describe('every answer carries the security headers', () => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await createTestApp({ appDir: builtApp(JSON.stringify([THEME_HASH])) });
+    t = await createTestApp({ appDir: builtApp() });
   });
 
   test.each([
@@ -61,7 +57,7 @@ describe('every answer carries the security headers', () => {
     expect(Object.fromEntries(policy)).toMatchObject({
       'default-src': ["'self'"],
       'script-src-attr': ["'none'"],
-      'style-src': ["'self'", THEME_HASH],
+      'style-src': ["'self'"],
       'style-src-attr': ["'unsafe-inline'"],
       'img-src': ["'self'", 'data:', 'blob:', 'https://tile.openstreetmap.org'],
       'connect-src': ["'self'", 'blob:'],
@@ -77,20 +73,4 @@ test('the tile server of the setting is the one allowed', async () => {
   const t = await createTestApp({ mapTilesSource: 'https://*.tiles.example.com:8443' });
   const policy = directives((await t.send('GET', 'user/getmerchantcount')).headers['content-security-policy']);
   expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://*.tiles.example.com:8443']);
-});
-
-describe('the built app\'s list of inline style hashes', () => {
-  test.each([
-    ['a list of hash sources', JSON.stringify([THEME_HASH, "'sha384-AAAA'"]), [THEME_HASH, "'sha384-AAAA'"]],
-    ['an entry that would add a directive', JSON.stringify([`${THEME_HASH}; script-src *`]), []],
-    ['a bare keyword', JSON.stringify(["'unsafe-inline'"]), []],
-    ['no list', JSON.stringify({ hashes: [THEME_HASH] }), []],
-    ['no JSON', 'sha256-abc', []],
-  ])('%s', (_name, text, expected) => {
-    expect(readInlineStyleSources(builtApp(text))).toEqual(expected);
-  });
-
-  test('a build without the list allows no inline style', () => {
-    expect(readInlineStyleSources(tempFolder())).toEqual([]);
-  });
 });

@@ -1,32 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyHelmet from '@fastify/helmet';
 
 export interface SecurityHeaderOptions {
   /** The map tile server's origin: the one outside place the app loads pictures from. */
   readonly mapTilesSource: string;
-  /** Hash sources of the inline styles the built app creates itself. */
-  readonly inlineStyleSources: readonly string[];
   /** Strict-Transport-Security is sent only when the server speaks https. */
   readonly tls: boolean;
-}
-
-/** The build lists there the hashes of the <style> texts the framework writes at start. */
-export const INLINE_STYLE_HASHES_FILE = 'inline-style-hashes.json';
-
-const HASH_SOURCE = /^'sha(256|384|512)-[A-Za-z0-9+/]+={0,2}'$/;
-
-/** The built app's inline style hashes; none when the build has no list or it is not one. */
-export function readInlineStyleSources(appDir: string): string[] {
-  let list: unknown;
-  try {
-    list = JSON.parse(readFileSync(join(appDir, INLINE_STYLE_HASHES_FILE), 'utf8'));
-  } catch {
-    return [];
-  }
-  // Each entry goes into a header, so only well-formed hash sources pass.
-  return Array.isArray(list) && list.every((entry) => typeof entry === 'string' && HASH_SOURCE.test(entry)) ? list : [];
 }
 
 /**
@@ -34,16 +13,16 @@ export function readInlineStyleSources(appDir: string): string[] {
  * to this origin only. Pictures may also be `data:` (inline icons), `blob:` (photo previews, QR
  * drawings) and map tiles; fonts `data:` (the framework's icon font sits in its style sheet).
  */
-export function contentSecurityPolicy(options: Pick<SecurityHeaderOptions, 'mapTilesSource' | 'inlineStyleSources'>): Record<string, string[]> {
+export function contentSecurityPolicy(options: Pick<SecurityHeaderOptions, 'mapTilesSource'>): Record<string, string[]> {
   return {
     'default-src': ["'self'"],
     // The scanner's decoder is WebAssembly, which needs compiling; that lets no other code run.
     'script-src': ["'self'", "'wasm-unsafe-eval'"],
     'script-src-attr': ["'none'"],
-    'style-src': ["'self'", ...options.inlineStyleSources],
+    'style-src': ["'self'"],
     // The framework draws its touch ripple from markup with a style attribute of changing sizes,
     // which no hash can name; such an attribute runs nothing, what it could load still answers to
-    // img-src and font-src, and <style> elements stay limited to the hashes above.
+    // img-src and font-src, and no <style> element is allowed.
     'style-src-attr': ["'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', options.mapTilesSource],
     'font-src': ["'self'", 'data:'],
