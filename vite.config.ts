@@ -9,6 +9,7 @@ import { leanFramework7Lite } from './scripts/framework7-lite';
 import { leanFramework7Styles } from './scripts/framework7-unused-styles';
 import { precompress } from './scripts/precompress';
 import { mainScriptBlocksRender } from './scripts/render-after-main-script';
+import { startPageInDocument } from './scripts/start-page-in-document';
 
 const appDir = resolve(import.meta.dirname, 'app');
 // A separate output folder lets builds for parallel test runs stay apart.
@@ -112,6 +113,7 @@ export default defineConfig({
     precomputedFramework7Colors(PRIMARY_COLOR),
     leanFramework7Lite(),
     plainFramework7Namespaces(),
+    startPageInDocument(),
     mainScriptBlocksRender(),
     copyPictures(),
     webManifest(),

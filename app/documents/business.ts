@@ -3,7 +3,6 @@ import Preloader from 'framework7/components/preloader';
 import '../styles/framework7-core.less';
 import '../styles/base.css';
 import '../styles/staff.css';
-import startPage from '../BUSINESS/index.page.html?raw';
 import { createBusinessBusiness } from '../business/business-business';
 import { createWebBarcodeScanner } from '../platform/barcode-scanner';
 import { createBusinessService } from '../services/business-service';
@@ -23,7 +22,6 @@ const settingsPage = () =>
 const parts = bootDocument({
   self: DOCUMENT.staffHome,
   pages: {
-    index: startPage,
     'business-setting': settingsPage,
     terms: () => import('./staff-info-pages').then(({ INFO_PAGES }) => INFO_PAGES.terms),
     about: () => import('./staff-info-pages').then(({ INFO_PAGES }) => INFO_PAGES.about),

@@ -3,7 +3,6 @@ import Preloader from 'framework7/components/preloader';
 import '../styles/framework7-core.less';
 import '../styles/base.css';
 import '../styles/login.css';
-import loginPage from '../login.page.html?raw';
 import { createLoginBusiness } from '../business/login-business';
 import { DOCUMENT } from '../services/documents';
 import { pagePath } from '../services/framework-service';
@@ -16,7 +15,6 @@ const onFirstOpen = (name: LoginPageName) => () => import('./login-pages').then(
 const parts = bootDocument({
   self: DOCUMENT.login,
   pages: {
-    login: loginPage,
     register: onFirstOpen('register'),
     userInfo: onFirstOpen('userInfo'),
     forget_password: onFirstOpen('forget_password'),

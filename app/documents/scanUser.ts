@@ -3,7 +3,6 @@ import Preloader from 'framework7/components/preloader';
 import '../styles/framework7-core.less';
 import '../styles/base.css';
 import '../styles/staff.css';
-import startPage from '../BUSINESS/scanUser.page.html?raw';
 import { createScanUserBusiness } from '../business/scan-user-business';
 import { DOCUMENT } from '../services/documents';
 import { createScanUserService } from '../services/scan-user-service';
@@ -11,7 +10,7 @@ import { bootDocument } from './boot';
 
 const parts = bootDocument({
   self: DOCUMENT.memberScan,
-  pages: { scanUser: startPage },
+  pages: {},
   startPage: 'scanUser',
   components: [Dialog, Preloader],
 });

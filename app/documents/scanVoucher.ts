@@ -3,7 +3,6 @@ import Preloader from 'framework7/components/preloader';
 import '../styles/framework7-core.less';
 import '../styles/base.css';
 import '../styles/staff.css';
-import startPage from '../BUSINESS/scan-voucher.page.html?raw';
 import { createScanVoucherBusiness } from '../business/scan-voucher-business';
 import { DOCUMENT } from '../services/documents';
 import { createScanVoucherService } from '../services/scan-voucher-service';
@@ -11,7 +10,7 @@ import { bootDocument } from './boot';
 
 const parts = bootDocument({
   self: DOCUMENT.voucherScan,
-  pages: { 'scan-voucher': startPage },
+  pages: {},
   startPage: 'scan-voucher',
   components: [Dialog, Preloader],
 });

@@ -6,7 +6,6 @@ import '../styles/framework7-list.less';
 import 'framework7/components/infinite-scroll/css';
 import '../styles/base.css';
 import '../styles/member.css';
-import userHomePage from '../USER/user_home.page.html?raw';
 import { createUserBusiness } from '../business/user-business';
 import { DOCUMENT } from '../services/documents';
 import { deferredMobileQr } from '../services/mobile-qr';
@@ -23,7 +22,7 @@ import { voucherPages, wireVoucherPages } from './member-vouchers';
 
 const parts = bootDocument({
   self: DOCUMENT.member,
-  pages: { user_home: userHomePage, ...shopPages, ...nearbyPages, ...voucherPages, ...settingsPages, ...activityPages },
+  pages: { ...shopPages, ...nearbyPages, ...voucherPages, ...settingsPages, ...activityPages },
   startPage: 'user_home',
   components: [Dialog, Preloader, InfiniteScroll],
 });

@@ -33,8 +33,9 @@ export type PageMarkup = string | (() => Promise<string>);
 export interface FrameOptions {
   /** The document's app area, holding the main view. */
   readonly root: HTMLElement;
-  /** Page markup by page name; each is a `.page` element with `data-name`. The start page's is a string. */
+  /** Page markup by page name; each is a `.page` element with `data-name`. */
   readonly pages: Readonly<Record<string, PageMarkup>>;
+  /** The page in the main view when the document opens, from its own markup. */
   readonly startPage: string;
   readonly primaryColor: string;
   /** Lets the status bar overlay the app (the login document only). */
@@ -47,11 +48,14 @@ export const pagePath = (pageName: string) => `/${pageName}/`;
 export function createFrameworkService(options: FrameOptions): FrameworkService {
   const viewEl = options.root.querySelector<HTMLElement>('.view-main');
   if (!viewEl) throw new Error('The document has no main view');
-  const startMarkup = options.pages[options.startPage];
-  if (typeof startMarkup !== 'string') throw new Error(`No markup for the start page ${options.startPage}`);
-  viewEl.innerHTML = startMarkup;
+  // The start page comes parsed with the document; its markup, taken before the framework marks it
+  // up, serves when it is opened again.
+  if (viewEl.querySelector(`:scope > .page[data-name="${options.startPage}"]`) === null) {
+    throw new Error(`The main view does not hold the start page ${options.startPage}`);
+  }
+  const pages = { [options.startPage]: viewEl.innerHTML.trim(), ...options.pages };
 
-  const routes = Object.entries(options.pages).map(([name, markup]): Router.RouteParameters =>
+  const routes = Object.entries(pages).map(([name, markup]): Router.RouteParameters =>
     typeof markup === 'string'
       ? { path: pagePath(name), content: markup }
       : {
