@@ -1,11 +1,6 @@
-import { createRequire } from 'node:module';
+import { pathToRegexp } from 'path-to-regexp';
 import { describe, expect, test } from 'vitest';
 import { ROUTE_MATCHING } from './framework7-lite';
-
-// The path compiler as Framework7's router resolves it.
-const { pathToRegexp } = createRequire(createRequire(import.meta.url).resolve('framework7/modules/router/router-class.js'))(
-  'path-to-regexp',
-) as { pathToRegexp: (path: string, keys?: { name: string | number }[]) => RegExp };
 
 type Keys = { name: string | number }[];
 interface Matching {
