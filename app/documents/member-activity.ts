@@ -16,16 +16,21 @@ export function wireActivityPages(member: MemberParts): void {
   frame.on('user_home', 'init', () => {
     if (asked || !userBusiness.signedIn()) return;
     asked = true;
-    // A back end that answers 404 (or nothing) keeps no activity: the entry points stay hidden, silently.
-    void request({
-      method: 'GET',
-      endpoint: 'user/getactivitycount',
-      params: [['username', store.get(KEY.username)], ['merchantId', '']],
-      onReply: (reply) => {
-        if (typeof (reply as { count?: unknown } | null)?.count === 'number') platform.appRoot.classList.add(ACTIVITY_AVAILABLE);
-      },
-      onFailure: () => {},
-    });
+    // The entry points are the panel's and the merchant rows', which come after the home is shown, so
+    // the question waits for that too. A back end that answers 404 (or nothing) keeps no activity: the
+    // entry points stay hidden, silently.
+    platform.afterNextPaint(
+      () =>
+        void request({
+          method: 'GET',
+          endpoint: 'user/getactivitycount',
+          params: [['username', store.get(KEY.username)], ['merchantId', '']],
+          onReply: (reply) => {
+            if (typeof (reply as { count?: unknown } | null)?.count === 'number') platform.appRoot.classList.add(ACTIVITY_AVAILABLE);
+          },
+          onFailure: () => {},
+        }),
+    );
   });
 
   onPageLife(frame, 'activity', (page) => {

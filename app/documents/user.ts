@@ -68,10 +68,11 @@ wireSettingsPages(member);
 wireActivityPages(member);
 frame.start();
 
-// The side panel's code comes after the start page; a tap on the menu before it has come opens the
-// panel once it has.
+// The side panel comes once the start page is painted; a tap on the menu before it has come opens
+// the panel once it has.
 let panelReady = false;
-const panelLoaded = import('./member-panel')
+const panelLoaded = new Promise<void>((painted) => platform.afterNextPaint(painted))
+  .then(() => import('./member-panel'))
   .then(({ addPanel }) => addPanel(platform.appRoot, frame.theApp))
   .then(() => (panelReady = true));
 platform.appRoot.addEventListener(

@@ -1,3 +1,4 @@
+import { afterNextPaint } from './after-next-paint';
 import { createWebDocumentLocation, type DocumentLocation } from './document-location';
 import { createWebHttp, type Http } from './http';
 import { createWebInputBlocker, type InputBlocker } from './input-blocker';
@@ -18,6 +19,8 @@ export interface Platform {
   readonly location: DocumentLocation;
   readonly page: PageLocation;
   readonly markStartPageInit: () => void;
+  /** Holds back work the first screen does not need until that screen is painted. */
+  readonly afterNextPaint: (run: () => void) => void;
   /** The document's app area. */
   readonly appRoot: HTMLElement;
 }
@@ -35,5 +38,6 @@ export function createWebPlatform(): Platform {
     location: createWebDocumentLocation(),
     page: webPageLocation(),
     markStartPageInit,
+    afterNextPaint,
   };
 }
