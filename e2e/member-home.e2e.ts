@@ -1,6 +1,7 @@
 import { textContrast } from './support/contrast';
 import { dismissAlert } from './support/dialogs';
 import { DOC, expect, expectDocument, openDocument, pageNamed, test } from './support/fixtures';
+import { firstFrameAndStarts, markFirstFrame } from './support/first-frame';
 import { entries, home, MEMBER, merchantsOf, serveHome, signedIn, type Merchant } from './support/member-home';
 
 const MERCHANT: Merchant = {
@@ -114,21 +115,14 @@ test.describe('member home', () => {
   });
 
   test('loads its side panel and asks whether there is an activity only once its first frame is drawn', async ({ page, api }) => {
-    // Rendering waits for the main script, so the first frame comes after the start page's work.
-    await page.addInitScript(() => requestAnimationFrame(() => performance.mark('first-frame')));
+    await markFirstFrame(page);
     serveHome(api, []);
     await openDocument(page, DOC.member, signedIn());
     await expect(page.locator('#member-panel')).toBeAttached();
     await expect.poll(() => api.calls('user/getactivitycount')).toHaveLength(1);
-    const { frame, started } = await page.evaluate(() => {
-      const startOf = (pattern: RegExp) => performance.getEntriesByType('resource').find((entry) => pattern.test(entry.name))?.startTime;
-      return {
-        frame: performance.getEntriesByName('first-frame')[0]?.startTime,
-        started: [startOf(/\/getactivitycount\b/), startOf(/\/member-panel-[\w-]+\.js$/)],
-      };
-    });
+    const { frame, starts } = await firstFrameAndStarts(page, [/\/getactivitycount\b/, /\/member-panel-[\w-]+\.js$/]);
     expect(frame).toBeDefined();
-    for (const start of started) expect(start).toBeGreaterThan(frame!);
+    for (const start of starts) expect(start).toBeGreaterThan(frame!);
   });
 
   test('a merchant opens its shop detail, whose Back loads the home afresh', async ({ page, api }) => {

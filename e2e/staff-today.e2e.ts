@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { answerConfirm, dismissAlert, expectNoDialog } from './support/dialogs';
 import { serveToday, TODAY_AWARDS } from './support/activity';
 import { DOC, expect, openDocument, test } from './support/fixtures';
+import { firstFrameAndStarts, markFirstFrame } from './support/first-frame';
 import { settle } from './support/member-home';
 
 const STAFF = { staffname: 'sam@shop.test' };
@@ -23,6 +24,16 @@ test.describe('the staff home\'s Today card', () => {
     await expect(card(page).getByRole('button', { name: /^Undo/ })).toHaveCount(1);
     expect(api.calls('staff/getawards').map((c) => c.raw)).toEqual(['staffUsername=sam%40shop.test']);
     await expectNoDialog(page);
+  });
+
+  test('is asked for only once the home\'s first frame is drawn', async ({ page, api }) => {
+    await markFirstFrame(page);
+    serveToday(api);
+    await openDocument(page, DOC.staffHome, STAFF);
+    await expect(card(page).locator('#today-summary')).toHaveText('Today: 2 awards, 265 points');
+    const { frame, starts } = await firstFrameAndStarts(page, [/\/staff\/getawards\b/]);
+    expect(frame).toBeDefined();
+    expect(starts[0]).toBeGreaterThan(frame!);
   });
 
   test('an undo names the member and the points, can be cancelled, and once confirmed refreshes the card', async ({ page, api }) => {

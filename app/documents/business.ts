@@ -74,9 +74,19 @@ frame.on('index', 'init', ({ el }) => {
   onClick(el, 'btnScan', businessBusiness.scan);
   onClick(el, 'btnScanUser', businessBusiness.scanUser);
 });
+// The Today card shows only once its answer has come, so it is asked for once the scan buttons are drawn.
 onPageLife(frame, 'index', ({ el }) => {
   const today = el.querySelector<HTMLElement>('[id="today-card"]');
-  return today ? till.open(today) : undefined;
+  if (!today) return undefined;
+  let gone = false;
+  let close: (() => void) | undefined;
+  platform.afterNextPaint(() => {
+    if (!gone) close = till.open(today);
+  });
+  return () => {
+    gone = true;
+    close?.();
+  };
 });
 frame.on('business-setting', 'init', ({ el }) => {
   showNavbar(el, true);
