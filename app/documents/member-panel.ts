@@ -3,7 +3,7 @@ import Panel from 'framework7/components/panel';
 import 'framework7/components/panel/css';
 import panelMarkup from '../USER/member-panel.part.html?raw';
 
-/** The side panel, which the member document adds just after its start page is up: markup, styles and code. */
+/** The side panel, which the member document adds once its start page is painted: markup, styles and code. */
 export function addPanel(appRoot: HTMLElement, theApp: Framework7): Promise<void> {
   appRoot.insertAdjacentHTML('afterbegin', panelMarkup);
   return theApp.loadModule(Panel);
