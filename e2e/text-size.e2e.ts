@@ -58,7 +58,7 @@ const SCREENS: Screen[] = [
     serve: (api) => api.on('user/getprofile', { json: { result: 'success', name: 'Mia Demo', profilePicUrl: '' } }) },
   { doc: DOC.voucherScan, pageName: 'scan-voucher', store: { ...STAFF, scanCouponId: '57' },
     serve: (api) => api.on('staff/getusercoupondetails', { json: { result: 'success', isSameMerchant: 'true', status: 'Unused',
-      merchantName: 'Bean There', couponName: 'Free coffee', terms: '<p>One per visit.</p>', expiryDatetime: '2027-01-31 00:00:00' } }) },
+      merchantName: 'The Daily Grind Café', couponName: 'Free coffee', terms: '<p>One per visit.</p>', expiryDatetime: '2027-01-31 00:00:00' } }) },
 ];
 
 test.describe('text at 200%', () => {
@@ -77,6 +77,13 @@ test.describe('text at 200%', () => {
       });
     }
   }
+});
+
+test('at 200%, the voucher check keeps the merchant\'s words whole beside the status', async ({ page, api }) => {
+  await doubleTheText(page);
+  await show(page, api, SCREENS.find((screen) => screen.pageName === 'scan-voucher')!);
+  await expect(page.locator('#merchantName')).toHaveText('The Daily Grind Café');
+  expect(await brokenWords(page)).toEqual([]);
 });
 
 test('the app\'s sizes follow the text size', async ({ page, api }) => {
@@ -207,6 +214,28 @@ function overlappingTexts(page: Page): Promise<string[]> {
         if (a.text !== b.text && crosses(a.box, b.box)) found.push(`"${a.text.slice(0, 30)}" over "${b.text.slice(0, 30)}"`);
       }),
     );
+    return found;
+  });
+}
+
+/** Words of the current page, shorter than half the screen, that a squeezed box breaks across lines. */
+function brokenWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const root = document.querySelector('.page-current');
+    if (!root) return ['no current page'];
+    const found: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const owner = node.parentElement;
+      if (!owner?.checkVisibility({ visibilityProperty: true })) continue;
+      for (const word of (node.textContent ?? '').matchAll(/[^\s-]+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const rows = new Set([...range.getClientRects()].filter((box) => box.width > 0).map((box) => Math.round(box.top)));
+        if (rows.size > 1 && range.getBoundingClientRect().width < innerWidth / 2) found.push(`"${word[0]}" in ${owner.tagName.toLowerCase()}.${owner.className}`);
+      }
+    }
     return found;
   });
 }
