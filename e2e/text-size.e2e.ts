@@ -72,18 +72,12 @@ test.describe('text at 200%', () => {
         if (process.env.QUILLFERN_SHOTS) await page.screenshot({ path: `${process.env.QUILLFERN_SHOTS}/${screen.pageName}-200-${scheme}.png` });
         expect(await clippedTexts(page), 'texts cut off or outside the screen').toEqual([]);
         expect(await overlappingTexts(page), 'texts drawn over each other').toEqual([]);
+        expect(await brokenWords(page), 'short words broken across lines').toEqual([]);
         expect(await unreachableControls(page), 'controls that cannot be tapped').toEqual([]);
         await expect(current).toBeVisible();
       });
     }
   }
-});
-
-test('at 200%, the voucher check keeps the merchant\'s words whole beside the status', async ({ page, api }) => {
-  await doubleTheText(page);
-  await show(page, api, SCREENS.find((screen) => screen.pageName === 'scan-voucher')!);
-  await expect(page.locator('#merchantName')).toHaveText('The Daily Grind Café');
-  expect(await brokenWords(page)).toEqual([]);
 });
 
 test('the app\'s sizes follow the text size', async ({ page, api }) => {
