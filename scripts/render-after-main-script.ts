@@ -3,10 +3,10 @@ import type { Plugin } from 'vite';
 const MAIN_SCRIPT = /<script type="module"([^>]*\bsrc="[^"]+"[^>]*)>/;
 
 /**
- * A document's first paint waits for its main script. The main script starts the framework, which
- * marks the start page up as the current one and fills it; a paint before it would lay out and draw
- * a page that is then laid out anew, on the way to the page's first useful frame. Browsers without
- * render blocking ignore the attribute.
+ * A document's first paint waits for its main script. The main script runs the start page's
+ * handlers, which fill it; a paint before it would lay out and draw a page that is then laid out
+ * anew, on the way to the page's first useful frame. Browsers without render blocking ignore the
+ * attribute.
  */
 export function renderAfterMainScript(html: string): string {
   const main = MAIN_SCRIPT.exec(html);

@@ -40,6 +40,7 @@ export function bootDocument(setup: DocumentSetup): DocumentParts {
     primaryColor: PRIMARY_COLOR,
     statusbarOverlay: setup.statusbarOverlay,
     onStartPageInit: platform.markStartPageInit,
+    afterNextPaint: platform.afterNextPaint,
   });
   const bases = serverBases(resolveServerOrigin(__SERVER_ORIGIN__, platform.page));
   // The worker sits beside the login document, at the app's root, so its scope covers every document.
@@ -53,7 +54,7 @@ export function bootDocument(setup: DocumentSetup): DocumentParts {
     store: createLocalStore(platform.strings),
     dialogs: createFramework7Dialogs(frame.theApp),
     navigator: createNavigator(platform.location, setup.self),
-    request: createRequestService({ http: platform.http, bases, blocker: platform.blocker }),
+    request: createRequestService({ http: platform.http, bases, blocker: platform.blocker, beforeAnswer: frame.startNow }),
     bases,
   };
 }

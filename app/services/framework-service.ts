@@ -17,8 +17,13 @@ export interface FrameworkService {
   readonly mainView: View.View;
   /** Registers a handler for one page name and one event; handlers run in the order registered. */
   on(pageName: string, event: PageEvent, handler: PageHandler): void;
-  /** Sets up the start page, which fires its before-init and init handlers. */
+  /**
+   * Runs the start page's before-init and init handlers on the page as the document holds it; the
+   * framework starts once that page is painted, or sooner should a page load or a tap need it.
+   */
   start(): void;
+  /** Starts the framework now if it has not started yet; replies are handled only once it has. */
+  startNow(): void;
   /** A page load in the main view; back returns to the page before it. False when the router, still moving another page, took none. */
   loadPage(pageName: string, query?: Readonly<Record<string, string | number>>): boolean;
   /** Loads the named page afresh as a step back, so its init runs again. */
@@ -41,7 +46,18 @@ export interface FrameOptions {
   /** Lets the status bar overlay the app (the login document only). */
   readonly statusbarOverlay?: boolean;
   readonly onStartPageInit?: () => void;
+  /** Runs work once the frame the browser is working on is painted. */
+  readonly afterNextPaint: (run: () => void) => void;
 }
+
+/** What the framework has once mounted, which its typings leave out: its root, and the colour scheme queries. */
+interface MountableApp {
+  mount(root: HTMLElement): void;
+  readonly mq: { readonly dark?: MediaQueryList };
+}
+
+/** Input that may reach a link or a control of the framework's: the framework starts before it does. */
+const FIRST_INPUT = ['pointerdown', 'touchstart', 'click', 'keydown'] as const;
 
 export const pagePath = (pageName: string) => `/${pageName}/`;
 
@@ -50,9 +66,8 @@ export function createFrameworkService(options: FrameOptions): FrameworkService 
   if (!viewEl) throw new Error('The document has no main view');
   // The start page comes parsed with the document; its markup, taken before the framework marks it
   // up, serves when it is opened again.
-  if (viewEl.querySelector(`:scope > .page[data-name="${options.startPage}"]`) === null) {
-    throw new Error(`The main view does not hold the start page ${options.startPage}`);
-  }
+  const startPageEl = viewEl.querySelector<HTMLElement>(`:scope > .page[data-name="${options.startPage}"]`);
+  if (startPageEl === null) throw new Error(`The main view does not hold the start page ${options.startPage}`);
   const pages = { [options.startPage]: viewEl.innerHTML.trim(), ...options.pages };
 
   const routes = Object.entries(pages).map(([name, markup]): Router.RouteParameters =>
@@ -84,23 +99,53 @@ export function createFrameworkService(options: FrameOptions): FrameworkService 
 
   const handlers = new Map<string, PageHandler[]>();
   const keyOf = (pageName: string, event: PageEvent) => `${event}:${pageName}`;
-  const run = (event: PageEvent, page: Router.Page) => {
-    const context: PageContext = { name: page.name, query: { ...(page.route?.query ?? {}) }, el: page.el };
-    for (const handler of handlers.get(keyOf(page.name, event)) ?? []) handler(context);
+  const runOn = (event: PageEvent, context: PageContext) => {
+    for (const handler of handlers.get(keyOf(context.name, event)) ?? []) handler(context);
   };
+  const run = (event: PageEvent, page: Router.Page) =>
+    runOn(event, { name: page.name, query: { ...(page.route?.query ?? {}) }, el: page.el });
 
-  let started = false;
+  // The start page's handlers have run before the framework starts, so its first init is the framework's only.
+  let startPageInitRun = false;
   theApp.on('pageInit', (page: Router.Page) => {
-    // The framework has no event before a start page's init, so before-init handlers run here, first.
+    if (page.el === startPageEl && !startPageInitRun) {
+      startPageInitRun = true;
+      return;
+    }
+    // The framework has no event before a page's init, so before-init handlers run here, first.
     run('beforeInit', page);
     run('init', page);
-    if (!started) {
-      started = true;
-      options.onStartPageInit?.();
-    }
   });
   theApp.on('pageAfterIn', (page: Router.Page) => run('afterAnimation', page));
   theApp.on('pageBeforeRemove', (page: Router.Page) => run('beforeRemove', page));
+
+  let frameworkStarted = false;
+  const startNow = () => {
+    if (frameworkStarted) return;
+    frameworkStarted = true;
+    for (const type of FIRST_INPUT) options.root.removeEventListener(type, startNow, true);
+    theApp.init();
+  };
+
+  /**
+   * The framework's start marks the start page up and wires the app's links, but changes nothing
+   * the first frame shows once the app's root and theme classes are set, as it sets them. Dialogs
+   * and the busy overlay go into the app's root, which the framework takes as it mounts.
+   */
+  const startBeforeFramework = () => {
+    const mounted = theApp as unknown as MountableApp;
+    mounted.mount(options.root);
+    options.root.classList.add('framework7-root');
+    const html = options.root.ownerDocument.documentElement;
+    html.classList.add(theApp.theme);
+    if (mounted.mq.dark?.matches === true) html.classList.add('dark');
+    const context: PageContext = { name: options.startPage, query: {}, el: startPageEl };
+    runOn('beforeInit', context);
+    runOn('init', context);
+    options.onStartPageInit?.();
+    for (const type of FIRST_INPUT) options.root.addEventListener(type, startNow, { capture: true, passive: true });
+    options.afterNextPaint(startNow);
+  };
 
   return {
     theApp,
@@ -109,15 +154,20 @@ export function createFrameworkService(options: FrameOptions): FrameworkService 
       const key = keyOf(pageName, event);
       handlers.set(key, [...(handlers.get(key) ?? []), handler]);
     },
-    start: () => theApp.init(),
+    start: startBeforeFramework,
+    startNow,
     loadPage(pageName, query = {}) {
+      startNow();
       // The router drops a load asked for during a page's transition without a word.
       if (!mainView.router.allowPageChange) return false;
       const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
       mainView.router.navigate(search === '' ? pagePath(pageName) : `${pagePath(pageName)}?${search}`);
       return true;
     },
-    forceBack: (pageName) => void mainView.router.back(pagePath(pageName), { force: true }),
+    forceBack(pageName) {
+      startNow();
+      mainView.router.back(pagePath(pageName), { force: true });
+    },
     byId: <T extends HTMLElement>(id: string) => options.root.querySelector<T>(`[id="${id}"]`),
   };
 }

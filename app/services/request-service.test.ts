@@ -4,10 +4,11 @@ import type { RawAnswer } from './reply';
 import { createRequestService } from './request-service';
 import { serverBases } from './server-origin';
 
-function setup(answer: RawAnswer) {
+function setup(answer: RawAnswer, beforeAnswer?: () => void) {
   const sent: HttpRequest[] = [];
   const holds: string[] = [];
   const request = createRequestService({
+    ...(beforeAnswer ? { beforeAnswer } : {}),
     http: { send: async (req) => (sent.push(req), answer) },
     bases: serverBases('http://h:8080'),
     blocker: {
@@ -77,6 +78,18 @@ describe('request service', () => {
       onFailure: () => {},
     });
     expect(holds).toEqual(['block', 'handled', 'release']);
+  });
+
+  test.each<[string, RawAnswer]>([
+    ['a reply', { status: 200, text: '{}' }],
+    ['a refusal', { status: 400, text: '{"result":"fail"}' }],
+    ['no answer', null],
+  ])('%s is handled only after what must come before any answer', async (_, answer) => {
+    const order: string[] = [];
+    const { request } = setup(answer, () => order.push('before'));
+    const handled = () => order.push('handled');
+    await request({ method: 'POST', endpoint: 'user/login', params: [], onReply: handled, onFailure: handled });
+    expect(order).toEqual(['before', 'handled']);
   });
 
   test('an asynchronous request leaves the screen free', async () => {

@@ -24,7 +24,15 @@ export const ignoreAnswer = (): void => undefined;
 /** Sends a request; the promise settles once its handler has run, and never rejects. */
 export type SendRequest = (spec: RequestSpec) => Promise<void>;
 
-export function createRequestService(deps: { http: Http; bases: ServerBases; blocker: InputBlocker }): SendRequest {
+export interface RequestDeps {
+  readonly http: Http;
+  readonly bases: ServerBases;
+  readonly blocker: InputBlocker;
+  /** Runs before every answer's handler, whatever the answer: what a handler shows may need the framework started. */
+  readonly beforeAnswer?: () => void;
+}
+
+export function createRequestService(deps: RequestDeps): SendRequest {
   return async (spec) => {
     const encoded = formEncode(spec.params);
     const url = apiUrl(deps.bases, spec.endpoint);
@@ -35,6 +43,7 @@ export function createRequestService(deps: { http: Http; bases: ServerBases; blo
           ? { method: 'GET', url: encoded === '' ? url : `${url}?${encoded}` }
           : { method: 'POST', url, body: encoded, ...(spec.keepalive === true ? { keepalive: true } : {}) },
       );
+      deps.beforeAnswer?.();
       const outcome = readAnswer(answer);
       if (outcome.ok) spec.onReply(outcome.body);
       else spec.onFailure(outcome.body, outcome.kind);

@@ -1,0 +1,82 @@
+import type { Page } from '@playwright/test';
+import { START_MARK } from '../app/platform/start-mark';
+import { serveToday } from './support/activity';
+import type { FakeApi } from './support/fake-api';
+import { DOC, expect, openDocument, pageNamed, test, type Doc } from './support/fixtures';
+import { markFirstFrame } from './support/first-frame';
+import { serveHome, signedIn } from './support/member-home';
+
+const STAFF = { staffname: 'sam@shop.test' };
+
+const STARTS: { doc: Doc; store: Record<string, string>; serve?: (api: FakeApi) => void }[] = [
+  { doc: DOC.login, store: {} },
+  { doc: DOC.member, store: signedIn(), serve: (api) => serveHome(api, []) },
+  { doc: DOC.staffHome, store: STAFF, serve: serveToday },
+  {
+    doc: DOC.memberScan,
+    store: { ...STAFF, scanUsername: 'mia@club.test' },
+    serve: (api) => api.on('user/getprofile', { json: { result: 'success', name: 'Mia', profilePicUrl: '' } }),
+  },
+  {
+    doc: DOC.voucherScan,
+    store: { ...STAFF, scanCouponId: '57' },
+    serve: (api) => api.on('staff/getusercoupondetails', { json: { result: 'success', isSameMerchant: 'true', status: 'Unused' } }),
+  },
+];
+
+/** Marks when the framework takes the start page over: its router marks that page the current one. */
+async function markFrameworkStart(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector('.view-main > .page.page-current')) return;
+      performance.mark('framework-start');
+      watch.disconnect();
+    });
+    watch.observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
+}
+
+/** Animation frame callbacks wait until the test lets them run, so the framework, which starts in one, waits too. */
+async function holdFrameCallbacks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const held: FrameRequestCallback[] = [];
+    const requestFrame = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) => held.push(callback);
+    Object.assign(window, {
+      releaseFrames() {
+        window.requestAnimationFrame = requestFrame;
+        for (const callback of held.splice(0)) requestFrame(callback);
+      },
+    });
+  });
+}
+
+const markTime = (page: Page, name: string) =>
+  page.evaluate((mark) => performance.getEntriesByName(mark)[0]?.startTime, name);
+
+test.describe('a start page', () => {
+  for (const { doc, store, serve } of STARTS) {
+    test(`${doc.startPage}: runs and is drawn before the framework starts, which follows right after`, async ({ page, api }) => {
+      serve?.(api);
+      await markFirstFrame(page);
+      await markFrameworkStart(page);
+      await openDocument(page, doc, store);
+      await expect.poll(() => markTime(page, 'framework-start')).toBeDefined();
+      const [started, frame, framework] = await Promise.all([START_MARK, 'first-frame', 'framework-start'].map((m) => markTime(page, m)));
+      expect(started).toBeLessThan(frame!);
+      expect(framework).toBeGreaterThan(frame!);
+    });
+  }
+
+  test('a tap on a link before the framework has started is still the app\'s', async ({ page }) => {
+    await holdFrameCallbacks(page);
+    await openDocument(page, DOC.login);
+    await expect(pageNamed(page, 'login')).toBeVisible();
+    await expect(pageNamed(page, 'login')).not.toHaveClass(/page-current/);
+
+    await page.getByRole('link', { name: 'Create an account' }).click();
+    await page.evaluate(() => (window as unknown as { releaseFrames(): void }).releaseFrames());
+    await expect(pageNamed(page, 'register')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe(DOC.login.path);
+  });
+});
