@@ -19,10 +19,10 @@ export interface FrameworkService {
   on(pageName: string, event: PageEvent, handler: PageHandler): void;
   /**
    * Runs the start page's before-init and init handlers on the page as the document holds it; the
-   * framework starts once that page is painted, or sooner should a page load or a tap need it.
+   * framework starts once that page is painted, or sooner at a tap, a key or a page load.
    */
   start(): void;
-  /** Starts the framework now if it has not started yet; replies are handled only once it has. */
+  /** Starts the framework now if it has not started yet: before an answer's handler, say. */
   startNow(): void;
   /** A page load in the main view; back returns to the page before it. False when the router, still moving another page, took none. */
   loadPage(pageName: string, query?: Readonly<Record<string, string | number>>): boolean;
