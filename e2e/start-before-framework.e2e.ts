@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { START_MARK } from '../app/platform/start-mark';
 import { serveToday } from './support/activity';
 import type { FakeApi } from './support/fake-api';
@@ -68,15 +68,22 @@ test.describe('a start page', () => {
     });
   }
 
-  test('a tap on a link before the framework has started is still the app\'s', async ({ page }) => {
-    await holdFrameCallbacks(page);
-    await openDocument(page, DOC.login);
-    await expect(pageNamed(page, 'login')).toBeVisible();
-    await expect(pageNamed(page, 'login')).not.toHaveClass(/page-current/);
+  const ACTIVATIONS: [string, (link: Locator) => Promise<void>][] = [
+    ['a tap', (link) => link.click()],
+    // Assistive technology activates a link with a click alone, without the pointer's events before it.
+    ['a click alone', (link) => link.dispatchEvent('click')],
+  ];
+  for (const [activation, activate] of ACTIVATIONS) {
+    test(`${activation} on a link before the framework has started is still the app's`, async ({ page }) => {
+      await holdFrameCallbacks(page);
+      await openDocument(page, DOC.login);
+      await expect(pageNamed(page, 'login')).toBeVisible();
+      await expect(pageNamed(page, 'login')).not.toHaveClass(/page-current/);
 
-    await page.getByRole('link', { name: 'Create an account' }).click();
-    await page.evaluate(() => (window as unknown as { releaseFrames(): void }).releaseFrames());
-    await expect(pageNamed(page, 'register')).toBeVisible();
-    expect(new URL(page.url()).pathname).toBe(DOC.login.path);
-  });
+      await activate(page.getByRole('link', { name: 'Create an account' }));
+      await page.evaluate(() => (window as unknown as { releaseFrames(): void }).releaseFrames());
+      await expect(pageNamed(page, 'register')).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe(DOC.login.path);
+    });
+  }
 });

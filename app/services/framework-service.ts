@@ -56,7 +56,10 @@ interface MountableApp {
   readonly mq: { readonly dark?: MediaQueryList };
 }
 
-/** Input that may reach a link or a control of the framework's: the framework starts before it does. */
+/**
+ * Input that may reach a link or a control of the framework's. The framework starts as the input
+ * reaches the window, so its own listeners, which catch clicks as they reach the document, get it.
+ */
 const FIRST_INPUT = ['pointerdown', 'touchstart', 'click', 'keydown'] as const;
 
 export const pagePath = (pageName: string) => `/${pageName}/`;
@@ -119,11 +122,12 @@ export function createFrameworkService(options: FrameOptions): FrameworkService 
   theApp.on('pageAfterIn', (page: Router.Page) => run('afterAnimation', page));
   theApp.on('pageBeforeRemove', (page: Router.Page) => run('beforeRemove', page));
 
+  const inputTarget = options.root.ownerDocument.defaultView;
   let frameworkStarted = false;
   const startNow = () => {
     if (frameworkStarted) return;
     frameworkStarted = true;
-    for (const type of FIRST_INPUT) options.root.removeEventListener(type, startNow, true);
+    for (const type of FIRST_INPUT) inputTarget?.removeEventListener(type, startNow, true);
     theApp.init();
   };
 
@@ -143,7 +147,7 @@ export function createFrameworkService(options: FrameOptions): FrameworkService 
     runOn('beforeInit', context);
     runOn('init', context);
     options.onStartPageInit?.();
-    for (const type of FIRST_INPUT) options.root.addEventListener(type, startNow, { capture: true, passive: true });
+    for (const type of FIRST_INPUT) inputTarget?.addEventListener(type, startNow, { capture: true, passive: true });
     options.afterNextPaint(startNow);
   };
 
