@@ -144,11 +144,15 @@ export function createFrameworkService(options: FrameOptions): FrameworkService 
     html.classList.add(theApp.theme);
     if (mounted.mq.dark?.matches === true) html.classList.add('dark');
     const context: PageContext = { name: options.startPage, query: {}, el: startPageEl };
-    runOn('beforeInit', context);
-    runOn('init', context);
-    options.onStartPageInit?.();
-    for (const type of FIRST_INPUT) inputTarget?.addEventListener(type, startNow, { capture: true, passive: true });
-    options.afterNextPaint(startNow);
+    try {
+      runOn('beforeInit', context);
+      runOn('init', context);
+      options.onStartPageInit?.();
+    } finally {
+      // A handler that failed leaves the framework to start all the same, so the app's links still work.
+      for (const type of FIRST_INPUT) inputTarget?.addEventListener(type, startNow, { capture: true, passive: true });
+      options.afterNextPaint(startNow);
+    }
   };
 
   return {
