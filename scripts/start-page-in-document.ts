@@ -3,7 +3,7 @@ import { dirname, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 const EMPTY_VIEW = /<div class="view view-main" data-start-page="([^"]+)"><\/div>/;
-const SVG_PICTURE = /<img\b([^>]*)\bsrc="([^"]+\.svg)"([^>]*)>/g;
+const SVG_PICTURE = /<img\b([^>]*)\ssrc="([^"]+\.svg)"([^>]*)>/g;
 const SVG_ROOT = /^<svg\b([^>]*)>/;
 /** The picture's tag says what the drawing means to its page: its alt text, or none. */
 const MEANING = /\s(?:role|aria-label|aria-hidden)="[^"]*"/g;
