@@ -51,20 +51,29 @@ async function holdFrameCallbacks(page: Page): Promise<void> {
   });
 }
 
+/** Notes at the first frame whether the framework was built: it keeps itself on the app's root as it mounts. */
+async function noteBuiltAtFirstFrame(page: Page): Promise<void> {
+  await page.addInitScript(() =>
+    requestAnimationFrame(() => Object.assign(window, { builtAtFirstFrame: 'f7' in (document.getElementById('app') ?? {}) })),
+  );
+}
+
 const markTime = (page: Page, name: string) =>
   page.evaluate((mark) => performance.getEntriesByName(mark)[0]?.startTime, name);
 
 test.describe('a start page', () => {
   for (const { doc, store, serve } of STARTS) {
-    test(`${doc.startPage}: runs and is drawn before the framework starts, which follows right after`, async ({ page, api }) => {
+    test(`${doc.startPage}: runs and is drawn before the framework is built, which follows right after`, async ({ page, api }) => {
       serve?.(api);
       await markFirstFrame(page);
+      await noteBuiltAtFirstFrame(page);
       await markFrameworkStart(page);
       await openDocument(page, doc, store);
       await expect.poll(() => markTime(page, 'framework-start')).toBeDefined();
       const [started, frame, framework] = await Promise.all([START_MARK, 'first-frame', 'framework-start'].map((m) => markTime(page, m)));
       expect(started).toBeLessThan(frame!);
       expect(framework).toBeGreaterThan(frame!);
+      expect(await page.evaluate(() => (window as unknown as { builtAtFirstFrame?: boolean }).builtAtFirstFrame)).toBe(false);
     });
   }
 

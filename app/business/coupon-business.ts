@@ -6,7 +6,8 @@ import type { MobileQr } from '../services/mobile-qr';
 import { KEY } from '../services/store-keys';
 
 export interface CouponBusinessDeps {
-  readonly theApp: Framework7;
+  /** The framework, built on first use. */
+  readonly app: () => Framework7;
   readonly store: LocalStore;
   readonly couponService: CouponService;
   readonly mobileService: MobileQr;
@@ -34,7 +35,7 @@ export interface VoucherCodeQuery {
 const within = <T extends HTMLElement = HTMLElement>(pageEl: HTMLElement, id: string) =>
   pageEl.querySelector<T>(`[id="${id}"]`);
 
-export function createCouponBusiness({ theApp, store, couponService, mobileService }: CouponBusinessDeps) {
+export function createCouponBusiness({ app, store, couponService, mobileService }: CouponBusinessDeps) {
   return {
     /** Starts the wallet on this page: the count, then its first page. */
     getInitData(pageEl: HTMLElement): Wallet {
@@ -42,7 +43,7 @@ export function createCouponBusiness({ theApp, store, couponService, mobileServi
       const scroller = pageEl.querySelector<HTMLElement>('.infinite-scroll-content');
       if (!list || !scroller) throw new Error('The wallet page has no voucher list');
       const wallet = couponService.openWallet(
-        createListView(theApp, {
+        createListView(app, {
           list,
           chunkTag: 'div',
           spinnerSlot: within(pageEl, 'userCoupon-spinner'),

@@ -7,7 +7,8 @@ import type { Lifetime } from '../services/lifetime';
 import { KEY } from '../services/store-keys';
 
 export interface MerchantBusinessDeps {
-  readonly theApp: Framework7;
+  /** The framework, built on first use. */
+  readonly app: () => Framework7;
   readonly store: LocalStore;
   readonly merchantService: MerchantService;
 }
@@ -22,11 +23,11 @@ export interface ShopListAreas {
   readonly life: Lifetime;
 }
 
-export function createMerchantBusiness({ theApp, store, merchantService }: MerchantBusinessDeps) {
+export function createMerchantBusiness({ app, store, merchantService }: MerchantBusinessDeps) {
   return {
     /** The shop list's operations on one opened page. */
     forList(areas: ShopListAreas) {
-      const view: ListView<Element> = createListView(theApp, { ...areas, chunkTag: 'ul' });
+      const view: ListView<Element> = createListView(app, { ...areas, chunkTag: 'ul' });
       const shops = merchantService.openShopList(view);
       areas.life.own(() => shops.close());
       return {
@@ -38,8 +39,8 @@ export function createMerchantBusiness({ theApp, store, merchantService }: Merch
         getMerchantAd: () => merchantService.getads(areas.adArea, areas.life),
         /** The infinite scroll starts again after a search or a whole list in one page stopped it. */
         attachScroll() {
-          theApp.infiniteScroll.destroy(areas.scroller);
-          theApp.infiniteScroll.create(areas.scroller);
+          app().infiniteScroll.destroy(areas.scroller);
+          app().infiniteScroll.create(areas.scroller);
         },
       };
     },

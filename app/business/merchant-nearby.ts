@@ -4,7 +4,8 @@ import type { MerchantNearby } from '../services/merchant-nearby';
 import type { OpenedList } from '../services/paged-list';
 
 export interface MerchantNearbyBusinessDeps {
-  readonly theApp: Framework7;
+  /** The framework, built on first use. */
+  readonly app: () => Framework7;
   readonly merchantService: MerchantNearby;
 }
 
@@ -12,7 +13,7 @@ export interface MerchantNearbyBusinessDeps {
 const within = (pageEl: HTMLElement, id: string) => pageEl.querySelector<HTMLElement>(`[id="${id}"]`);
 
 /** The nearby list's part of the merchant checks: its initial load, which binds its next-page step. */
-export function createMerchantNearbyBusiness({ theApp, merchantService }: MerchantNearbyBusinessDeps) {
+export function createMerchantNearbyBusiness({ app, merchantService }: MerchantNearbyBusinessDeps) {
   return {
     /** Loads the nearby list on this page from the stored position; what it returns stops it. */
     getInitDataByRadius(pageEl: HTMLElement): OpenedList {
@@ -20,7 +21,7 @@ export function createMerchantNearbyBusiness({ theApp, merchantService }: Mercha
       const scroller = pageEl.querySelector<HTMLElement>('.infinite-scroll-content');
       if (!list || !scroller) throw new Error('The nearby page has no shop list');
       const nearby = merchantService.openNearbyList(
-        createListView(theApp, {
+        createListView(app, {
           list,
           chunkTag: 'ul',
           spinnerSlot: within(pageEl, 'allMerchantsByRadius-spinner'),

@@ -13,7 +13,8 @@ import { KEY } from '../services/store-keys';
 import type { UserService } from '../services/user-service';
 
 export interface UserBusinessDeps {
-  readonly theApp: Framework7;
+  /** The framework, built on first use. */
+  readonly app: () => Framework7;
   readonly store: LocalStore;
   readonly userService: UserService;
   readonly dialogs: Dialogs;
@@ -28,7 +29,7 @@ const within = <T extends HTMLElement = HTMLElement>(pageEl: HTMLElement, id: st
 /** An input with nothing but blanks in it counts as empty. */
 const isBlank = (text: string) => text.trim() === '';
 
-export function createUserBusiness({ theApp, store, userService, dialogs, mobileService }: UserBusinessDeps) {
+export function createUserBusiness({ app, store, userService, dialogs, mobileService }: UserBusinessDeps) {
   const value = (pageEl: HTMLElement, id: string) => within<HTMLInputElement>(pageEl, id)?.value ?? '';
   const refuse = (text: string) => {
     dialogs.hideBusy();
@@ -61,7 +62,7 @@ export function createUserBusiness({ theApp, store, userService, dialogs, mobile
       const scroller = pageEl.querySelector<HTMLElement>('.infinite-scroll-content');
       if (!list || !scroller) throw new Error('The member home has no merchant list');
       const merchants = userService.openMerchantList(
-        createListView(theApp, {
+        createListView(app, {
           list,
           chunkTag: 'ul',
           spinnerSlot: within(pageEl, 'userPoint-spinner'),

@@ -27,7 +27,7 @@ export function openActivity(member: MemberParts, page: PageContext): () => void
   // A count of another opening (another shop's) must not size this list.
   store.remove(KEY.activityCount);
   const opened = service.open(
-    createListView(frame.theApp, {
+    createListView(frame.app, {
       list,
       chunkTag: 'ul',
       spinnerSlot: within('activity-list-spinner'),

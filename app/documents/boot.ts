@@ -1,4 +1,3 @@
-import Framework7 from 'framework7/lite';
 import type { Framework7Plugin } from 'framework7/types';
 import { createFramework7Dialogs, type Dialogs } from '../platform/dialogs';
 import { registerServiceWorker } from '../platform/service-worker';
@@ -32,15 +31,16 @@ export interface DocumentParts {
 /** The parts every document is made of; the main script adds its modules and handlers, then starts. */
 export function bootDocument(setup: DocumentSetup): DocumentParts {
   const platform = createWebPlatform();
-  Framework7.use([...setup.components]);
   const frame = createFrameworkService({
     root: platform.appRoot,
     pages: setup.pages,
     startPage: setup.startPage,
+    components: setup.components,
     primaryColor: PRIMARY_COLOR,
     statusbarOverlay: setup.statusbarOverlay,
     onStartPageInit: platform.markStartPageInit,
     afterNextPaint: platform.afterNextPaint,
+    prefersDark: platform.prefersDark,
   });
   const bases = serverBases(resolveServerOrigin(__SERVER_ORIGIN__, platform.page));
   // The worker sits beside the login document, at the app's root, so its scope covers every document.
@@ -52,7 +52,7 @@ export function bootDocument(setup: DocumentSetup): DocumentParts {
     platform,
     frame,
     store: createLocalStore(platform.strings),
-    dialogs: createFramework7Dialogs(frame.theApp),
+    dialogs: createFramework7Dialogs(frame.app, platform.appRoot),
     navigator: createNavigator(platform.location, setup.self),
     request: createRequestService({ http: platform.http, bases, blocker: platform.blocker, beforeAnswer: frame.startNow }),
     bases,

@@ -1,5 +1,4 @@
 import Dialog from 'framework7/components/dialog';
-import Preloader from 'framework7/components/preloader';
 import '../styles/framework7-core.less';
 import '../styles/base.css';
 import '../styles/staff.css';
@@ -15,7 +14,7 @@ import { bootDocument } from './boot';
 // The settings page installs its framework components as it first opens.
 const settingsPage = () =>
   import('./staff-settings-page').then(async ({ SETTINGS_PAGE }) => {
-    await frame.theApp.loadModules([...SETTINGS_PAGE.components]);
+    await frame.app().loadModules([...SETTINGS_PAGE.components]);
     return SETTINGS_PAGE.markup;
   });
 
@@ -27,7 +26,7 @@ const parts = bootDocument({
     about: () => import('./staff-info-pages').then(({ INFO_PAGES }) => INFO_PAGES.about),
   },
   startPage: 'index',
-  components: [Dialog, Preloader],
+  components: [Dialog],
 });
 const { frame, platform } = parts;
 const input = (id: string) => frame.byId<HTMLInputElement>(id);
@@ -59,8 +58,8 @@ const till = createTillService({ ...parts, timers: platform.timers });
 function showNavbar(page: HTMLElement, shown: boolean) {
   const navbar = page.querySelector<HTMLElement>('.navbar');
   if (!navbar) return;
-  if (shown) frame.theApp.navbar.show(navbar, false);
-  else frame.theApp.navbar.hide(navbar, false);
+  if (shown) frame.app().navbar.show(navbar, false);
+  else frame.app().navbar.hide(navbar, false);
 }
 const onClick = (page: HTMLElement, id: string, action: () => unknown) =>
   page.querySelector(`[id="${id}"]`)?.addEventListener('click', (event) => {
@@ -68,8 +67,8 @@ const onClick = (page: HTMLElement, id: string, action: () => unknown) =>
     void action();
   });
 
+// The staff home's bar comes hidden in its markup: its header carries the title.
 frame.on('index', 'init', ({ el }) => {
-  showNavbar(el, false);
   businessBusiness.announceOutcomes();
   onClick(el, 'btnScan', businessBusiness.scan);
   onClick(el, 'btnScanUser', businessBusiness.scanUser);

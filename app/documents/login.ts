@@ -1,5 +1,4 @@
 import Dialog from 'framework7/components/dialog';
-import Preloader from 'framework7/components/preloader';
 import '../styles/framework7-core.less';
 import '../styles/base.css';
 import '../styles/login.css';
@@ -23,7 +22,7 @@ const parts = bootDocument({
     terms: onFirstOpen('terms'),
   },
   startPage: 'login',
-  components: [Dialog, Preloader],
+  components: [Dialog],
   statusbarOverlay: true,
 });
 const loginService = createLoginService(parts);
@@ -48,8 +47,8 @@ const onClick = (page: HTMLElement, id: string, action: () => unknown) =>
  * behind it, so it starts the history afresh at the login page instead.
  */
 function returnToLogin() {
-  if (platform.appRoot.querySelector('.view-main > .page-previous[data-name="login"]')) frame.mainView.router.back();
-  else frame.mainView.router.navigate(pagePath('login'), { reloadAll: true });
+  if (platform.appRoot.querySelector('.view-main > .page-previous[data-name="login"]')) frame.mainRouter().back();
+  else frame.mainRouter().navigate(pagePath('login'), { reloadAll: true });
 }
 
 frame.on('login', 'beforeInit', () => loginBusiness.routeAndAnnounce());

@@ -4,7 +4,7 @@ import 'framework7/components/panel/css';
 import panelMarkup from '../USER/member-panel.part.html?raw';
 
 /** The side panel, which the member document adds once its start page is painted: markup, styles and code. */
-export function addPanel(appRoot: HTMLElement, theApp: Framework7): Promise<void> {
+export function addPanel(appRoot: HTMLElement, app: Framework7): Promise<void> {
   appRoot.insertAdjacentHTML('afterbegin', panelMarkup);
-  return theApp.loadModule(Panel);
+  return app.loadModule(Panel);
 }

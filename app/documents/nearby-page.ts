@@ -21,7 +21,7 @@ export function createNearbyPage(member: MemberParts): OpenNearbyPage {
     maps: createLeafletMaps(),
     doc: platform.appRoot.ownerDocument,
   });
-  const merchantBusiness = createMerchantNearbyBusiness({ theApp: frame.theApp, merchantService });
+  const merchantBusiness = createMerchantNearbyBusiness({ app: frame.app, merchantService });
 
   return (pageEl) => {
     let open = true;

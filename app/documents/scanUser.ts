@@ -1,5 +1,4 @@
 import Dialog from 'framework7/components/dialog';
-import Preloader from 'framework7/components/preloader';
 import '../styles/framework7-core.less';
 import '../styles/base.css';
 import '../styles/staff.css';
@@ -12,7 +11,7 @@ const parts = bootDocument({
   self: DOCUMENT.memberScan,
   pages: {},
   startPage: 'scanUser',
-  components: [Dialog, Preloader],
+  components: [Dialog],
 });
 const { frame } = parts;
 const scanUserService = createScanUserService(parts);

@@ -27,7 +27,6 @@ const within = <T extends HTMLElement = HTMLElement>(root: HTMLElement, id: stri
 
 /** The shop list and shop detail pages, loaded with the first of them that opens. */
 export function createShopPages({ frame, store, dialogs, request, bases, platform }: MemberParts) {
-  const theApp = frame.theApp;
   const merchantService = createMerchantService({
     request,
     store,
@@ -36,13 +35,13 @@ export function createShopPages({ frame, store, dialogs, request, bases, platfor
     bases,
     doc: platform.appRoot.ownerDocument,
     browser: webSystemBrowser,
-    sliders: createSliders(theApp),
+    sliders: createSliders(frame.app),
     maps: createLeafletMaps(),
     pictures: { shopPlaceholder: '../img/shop-placeholder.png', defaultVoucher: '../img/voucher-default.png' },
   });
-  const merchantBusiness = createMerchantBusiness({ theApp, store, merchantService });
+  const merchantBusiness = createMerchantBusiness({ app: frame.app, store, merchantService });
   const couponBusiness = createCouponRedeemBusiness({ store, couponService: createCouponRedeem({ request, store, dialogs }) });
-  const pickers = createCategoryPickers(theApp);
+  const pickers = createCategoryPickers(frame.app);
 
   /** The shop list's page-init: its opening steps in order. */
   const openShopList = (page: PageContext, life: Lifetime) => {

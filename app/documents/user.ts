@@ -1,6 +1,5 @@
 import Dialog from 'framework7/components/dialog';
 import InfiniteScroll from 'framework7/components/infinite-scroll';
-import Preloader from 'framework7/components/preloader';
 import '../styles/framework7-core.less';
 import '../styles/framework7-list.less';
 import 'framework7/components/infinite-scroll/css';
@@ -24,7 +23,7 @@ const parts = bootDocument({
   self: DOCUMENT.member,
   pages: { ...shopPages, ...nearbyPages, ...voucherPages, ...settingsPages, ...activityPages },
   startPage: 'user_home',
-  components: [Dialog, Preloader, InfiniteScroll],
+  components: [Dialog, InfiniteScroll],
 });
 const { frame, navigator, platform } = parts;
 const userService = createUserService({
@@ -49,7 +48,7 @@ const mobileService = {
   updateImageFromLibrary: (photo: HTMLImageElement | null) => withUpload((loaded) => loaded.updateImageFromLibrary(photo)),
 };
 frame.on('uploadImage', 'init', () => void photoUpload().catch(() => {}));
-const userBusiness = createUserBusiness({ ...parts, theApp: frame.theApp, userService, mobileService });
+const userBusiness = createUserBusiness({ ...parts, app: frame.app, userService, mobileService });
 
 onPageLife(frame, 'user_home', (page) => {
   if (!userBusiness.signedIn()) {
@@ -73,13 +72,13 @@ frame.start();
 let panelReady = false;
 const panelLoaded = new Promise<void>((painted) => platform.afterNextPaint(painted))
   .then(() => import('./member-panel'))
-  .then(({ addPanel }) => addPanel(platform.appRoot, frame.theApp))
+  .then(({ addPanel }) => addPanel(platform.appRoot, frame.app()))
   .then(() => (panelReady = true));
 platform.appRoot.addEventListener(
   'click',
   (event) => {
     if (panelReady || !(event.target as Element | null)?.closest?.('.panel-open')) return;
-    void panelLoaded.then(() => frame.theApp.panel.open('left'));
+    void panelLoaded.then(() => frame.app().panel.open('left'));
   },
   true,
 );

@@ -8,7 +8,7 @@ import type { MemberParts } from './member-parts';
 export function createVoucherScreens(member: MemberParts) {
   const { frame, platform, mobileService, userBusiness } = member;
   const couponService = createCouponService({ ...member, timers: platform.timers, doc: platform.appRoot.ownerDocument });
-  const couponBusiness = createCouponBusiness({ ...member, theApp: frame.theApp, couponService, mobileService });
+  const couponBusiness = createCouponBusiness({ ...member, app: frame.app, couponService, mobileService });
 
   return {
     /** The wallet's page-init; what it returns is called when the page is removed. */

@@ -1,4 +1,5 @@
 import type Framework7 from 'framework7/lite';
+import { SPINNER_MARKUP } from './spinner-markup';
 
 export interface Dialogs {
   /** A title of "" shows none; no title shows the app's default one. Alerts queue one after another. */
@@ -10,26 +11,43 @@ export interface Dialogs {
   hideBusy(): void;
 }
 
-export function createFramework7Dialogs(app: Framework7, doc: Document = document): Dialogs {
+/**
+ * Dialogs of the framework, which `app` builds on first use. The busy overlay is the framework's
+ * own markup and styles, drawn here, so a start that holds the screen does not build the framework.
+ */
+export function createFramework7Dialogs(app: () => Framework7, root: HTMLElement): Dialogs {
+  const doc = root.ownerDocument;
   // The overlay stops taps only: a field that keeps the focus would still send its form on Enter.
   const swallowKeys = (event: KeyboardEvent) => {
     event.preventDefault();
     event.stopImmediatePropagation();
   };
+  const backdrop = doc.createElement('div');
+  backdrop.className = 'preloader-backdrop';
+  const modal = doc.createElement('div');
+  modal.className = 'preloader-modal';
+  const spinner = doc.createElement('div');
+  spinner.className = 'preloader color-white';
+  spinner.innerHTML = SPINNER_MARKUP;
+  modal.append(spinner);
   return {
     alert(text, title) {
-      if (title === undefined) app.dialog.alert(text);
-      else app.dialog.alert(text, title);
+      if (title === undefined) app().dialog.alert(text);
+      else app().dialog.alert(text, title);
     },
     confirm(text, onOk) {
-      app.dialog.confirm(text, '', onOk, () => {});
+      app().dialog.confirm(text, '', onOk, () => {});
     },
     showBusy() {
-      app.preloader.show();
+      if (modal.isConnected) return;
+      doc.documentElement.classList.add('with-modal-preloader');
+      root.append(backdrop, modal);
       doc.addEventListener('keydown', swallowKeys, true);
     },
     hideBusy() {
-      app.preloader.hide();
+      doc.documentElement.classList.remove('with-modal-preloader');
+      backdrop.remove();
+      modal.remove();
       doc.removeEventListener('keydown', swallowKeys, true);
     },
   };

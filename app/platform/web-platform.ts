@@ -21,6 +21,8 @@ export interface Platform {
   readonly markStartPageInit: () => void;
   /** Holds back work the first screen does not need until that screen is painted. */
   readonly afterNextPaint: (run: () => void) => void;
+  /** Whether the system asks for the dark colour scheme now. */
+  readonly prefersDark: () => boolean;
   /** The document's app area. */
   readonly appRoot: HTMLElement;
 }
@@ -39,5 +41,6 @@ export function createWebPlatform(): Platform {
     page: webPageLocation(),
     markStartPageInit,
     afterNextPaint,
+    prefersDark: () => window.matchMedia('(prefers-color-scheme: dark)').matches,
   };
 }

@@ -22,7 +22,7 @@ const TOOLBAR = `<div class="toolbar toolbar-top"><div class="toolbar-inner">
 </div></div>`;
 
 /** The framework's one-column picker, added to the running app when the first picker is attached. */
-export function createCategoryPickers(theApp: Framework7): CategoryPickerFactory {
+export function createCategoryPickers(app: () => Framework7): CategoryPickerFactory {
   let loaded: Promise<void> | undefined;
   const load = async () => {
     const [picker, sheet, popover] = await Promise.all([
@@ -34,14 +34,14 @@ export function createCategoryPickers(theApp: Framework7): CategoryPickerFactory
       import('framework7/components/popover/css'),
       import('../styles/framework7-toolbar.less'),
     ]);
-    await theApp.loadModules([sheet.default, popover.default, picker.default]);
+    await app().loadModules([sheet.default, popover.default, picker.default]);
   };
 
   return async ({ field, values, onClose, onDone }) => {
     loaded ??= load();
     await loaded;
     let done = false;
-    const picker = theApp.picker.create({
+    const picker = app().picker.create({
       inputEl: field,
       cols: [{ textAlign: 'center', values: [...values] }],
       renderToolbar: () => TOOLBAR,

@@ -1,5 +1,5 @@
 import Framework7 from 'framework7/lite';
-import type { Router, View } from 'framework7/types';
+import type { Framework7Plugin, Router } from 'framework7/types';
 
 /** `beforeRemove`: the page is about to leave the document, so what it started can be stopped. */
 export type PageEvent = 'beforeInit' | 'init' | 'afterAnimation' | 'beforeRemove';
@@ -13,8 +13,10 @@ export interface PageContext {
 export type PageHandler = (page: PageContext) => void;
 
 export interface FrameworkService {
-  readonly theApp: Framework7;
-  readonly mainView: View.View;
+  /** The framework, built and mounted on the app's root at its first use, so a start that needs none of it goes without. */
+  app(): Framework7;
+  /** The main view's router. */
+  mainRouter(): Router.Router;
   /** Registers a handler for one page name and one event; handlers run in the order registered. */
   on(pageName: string, event: PageEvent, handler: PageHandler): void;
   /**
@@ -42,18 +44,24 @@ export interface FrameOptions {
   readonly pages: Readonly<Record<string, PageMarkup>>;
   /** The page in the main view when the document opens, from its own markup. */
   readonly startPage: string;
+  /** The framework components this document uses, and no others. */
+  readonly components: readonly Framework7Plugin[];
   readonly primaryColor: string;
   /** Lets the status bar overlay the app (the login document only). */
   readonly statusbarOverlay?: boolean;
   readonly onStartPageInit?: () => void;
   /** Runs work once the frame the browser is working on is painted. */
   readonly afterNextPaint: (run: () => void) => void;
+  /** Whether the system asks for the dark colour scheme now. */
+  readonly prefersDark: () => boolean;
 }
 
-/** What the framework has once mounted, which its typings leave out: its root, and the colour scheme queries. */
+/** The one theme the app uses, also the class the framework puts on the document as it starts. */
+const THEME = 'md';
+
+/** What the framework has, which its typings leave out: mounting on its root before it starts. */
 interface MountableApp {
   mount(root: HTMLElement): void;
-  readonly mq: { readonly dark?: MediaQueryList };
 }
 
 /**
@@ -83,23 +91,6 @@ export function createFrameworkService(options: FrameOptions): FrameworkService 
           },
         },
   );
-  const theApp = new Framework7({
-    // The framework takes an element as well as the selector its typings name.
-    el: options.root as unknown as string,
-    init: false,
-    name: 'Quillfern',
-    theme: 'md',
-    // Follows the system's light or dark setting, also while the app is open.
-    darkMode: 'auto',
-    routes,
-    ...(options.statusbarOverlay
-      ? { statusbar: { iosOverlaysWebView: true, androidOverlaysWebView: true } }
-      : {}),
-  });
-  // The full palette of fifteen colours costs most of the start-up; the app uses its primary colour only.
-  theApp.colors = { primary: options.primaryColor };
-  const mainView = theApp.views.create(viewEl, { url: '/' });
-
   const handlers = new Map<string, PageHandler[]>();
   const keyOf = (pageName: string, event: PageEvent) => `${event}:${pageName}`;
   const runOn = (event: PageEvent, context: PageContext) => {
@@ -108,19 +99,45 @@ export function createFrameworkService(options: FrameOptions): FrameworkService 
   const run = (event: PageEvent, page: Router.Page) =>
     runOn(event, { name: page.name, query: { ...(page.route?.query ?? {}) }, el: page.el });
 
-  // The start page's handlers have run before the framework starts, so its first init is the framework's only.
-  let startPageInitRun = false;
-  theApp.on('pageInit', (page: Router.Page) => {
-    if (page.el === startPageEl && !startPageInitRun) {
-      startPageInitRun = true;
-      return;
-    }
-    // The framework has no event before a page's init, so before-init handlers run here, first.
-    run('beforeInit', page);
-    run('init', page);
-  });
-  theApp.on('pageAfterIn', (page: Router.Page) => run('afterAnimation', page));
-  theApp.on('pageBeforeRemove', (page: Router.Page) => run('beforeRemove', page));
+  let built: { readonly app: Framework7; readonly router: Router.Router } | undefined;
+  const build = () => {
+    if (built) return built;
+    Framework7.use([...options.components]);
+    const app = new Framework7({
+      // The framework takes an element as well as the selector its typings name.
+      el: options.root as unknown as string,
+      init: false,
+      name: 'Quillfern',
+      theme: THEME,
+      // Follows the system's light or dark setting, also while the app is open.
+      darkMode: 'auto',
+      routes,
+      ...(options.statusbarOverlay
+        ? { statusbar: { iosOverlaysWebView: true, androidOverlaysWebView: true } }
+        : {}),
+    });
+    // The full palette of fifteen colours costs most of the start-up; the app uses its primary colour only.
+    app.colors = { primary: options.primaryColor };
+    const { router } = app.views.create(viewEl, { url: '/' });
+
+    // The start page's handlers run before the framework starts, so its first init is the framework's only.
+    let startPageInitRun = false;
+    app.on('pageInit', (page: Router.Page) => {
+      if (page.el === startPageEl && !startPageInitRun) {
+        startPageInitRun = true;
+        return;
+      }
+      // The framework has no event before a page's init, so before-init handlers run here, first.
+      run('beforeInit', page);
+      run('init', page);
+    });
+    app.on('pageAfterIn', (page: Router.Page) => run('afterAnimation', page));
+    app.on('pageBeforeRemove', (page: Router.Page) => run('beforeRemove', page));
+    // Dialogs go into the app's root, which the framework takes as it mounts.
+    (app as unknown as MountableApp).mount(options.root);
+    built = { app, router };
+    return built;
+  };
 
   const inputTarget = options.root.ownerDocument.defaultView;
   let frameworkStarted = false;
@@ -128,21 +145,18 @@ export function createFrameworkService(options: FrameOptions): FrameworkService 
     if (frameworkStarted) return;
     frameworkStarted = true;
     for (const type of FIRST_INPUT) inputTarget?.removeEventListener(type, startNow, true);
-    theApp.init();
+    build().app.init();
   };
 
   /**
    * The framework's start marks the start page up and wires the app's links, but changes nothing
-   * the first frame shows once the app's root and theme classes are set, as it sets them. Dialogs
-   * and the busy overlay go into the app's root, which the framework takes as it mounts.
+   * the first frame shows once the app's root and theme classes are set, as it sets them.
    */
   const startBeforeFramework = () => {
-    const mounted = theApp as unknown as MountableApp;
-    mounted.mount(options.root);
     options.root.classList.add('framework7-root');
     const html = options.root.ownerDocument.documentElement;
-    html.classList.add(theApp.theme);
-    if (mounted.mq.dark?.matches === true) html.classList.add('dark');
+    html.classList.add(THEME);
+    if (options.prefersDark()) html.classList.add('dark');
     const context: PageContext = { name: options.startPage, query: {}, el: startPageEl };
     try {
       runOn('beforeInit', context);
@@ -156,8 +170,8 @@ export function createFrameworkService(options: FrameOptions): FrameworkService 
   };
 
   return {
-    theApp,
-    mainView,
+    app: () => build().app,
+    mainRouter: () => build().router,
     on(pageName, event, handler) {
       const key = keyOf(pageName, event);
       handlers.set(key, [...(handlers.get(key) ?? []), handler]);
@@ -167,14 +181,15 @@ export function createFrameworkService(options: FrameOptions): FrameworkService 
     loadPage(pageName, query = {}) {
       startNow();
       // The router drops a load asked for during a page's transition without a word.
-      if (!mainView.router.allowPageChange) return false;
+      const { router } = build();
+      if (!router.allowPageChange) return false;
       const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
-      mainView.router.navigate(search === '' ? pagePath(pageName) : `${pagePath(pageName)}?${search}`);
+      router.navigate(search === '' ? pagePath(pageName) : `${pagePath(pageName)}?${search}`);
       return true;
     },
     forceBack(pageName) {
       startNow();
-      mainView.router.back(pagePath(pageName), { force: true });
+      build().router.back(pagePath(pageName), { force: true });
     },
     byId: <T extends HTMLElement>(id: string) => options.root.querySelector<T>(`[id="${id}"]`),
   };

@@ -1,4 +1,5 @@
 import type Framework7 from 'framework7/lite';
+import { SPINNER_MARKUP } from '../platform/spinner-markup';
 import type { ListView, Placed } from './paged-list';
 
 /** Every entry the list area holds carries this class; separators do not, so they are not counted. */
@@ -19,7 +20,7 @@ export interface ListAreas {
 }
 
 /** A page's list as the paged list mechanism sees it, over the framework's infinite scroll and spinner. */
-export function createListView(theApp: Framework7, areas: ListAreas): ListView<Element> {
+export function createListView(app: () => Framework7, areas: ListAreas): ListView<Element> {
   const { list, spinnerSlot, scroller } = areas;
   // A live collection, so counting stays cheap however long the list grows.
   const entries = list.getElementsByClassName(ENTRY_CLASS);
@@ -43,13 +44,12 @@ export function createListView(theApp: Framework7, areas: ListAreas): ListView<E
       if (!slotPresent() || !spinnerSlot || spinnerSlot.querySelector('.preloader')) return;
       const spinner = spinnerSlot.ownerDocument.createElement('div');
       spinner.className = 'preloader';
+      spinner.innerHTML = SPINNER_MARKUP;
       spinnerSlot.append(spinner);
-      // The framework fills in its spinner's drawing; its typings leave this method out.
-      (theApp.preloader as unknown as { init(el: HTMLElement): void }).init(spinner);
     },
     emptySpinnerSlot: () => spinnerSlot?.replaceChildren(),
     removeSpinnerSlot: () => spinnerSlot?.remove(),
-    stopScroll: () => theApp.infiniteScroll.destroy(scroller),
+    stopScroll: () => app().infiniteScroll.destroy(scroller),
     // The framework signals the end of the page with an "infinite" event on the scrolling area.
     bindStep: (step) => scroller.addEventListener('infinite', () => step()),
     present: () => list.isConnected,

@@ -13,21 +13,21 @@ export interface SliderOptions {
 export type SliderFactory = (area: HTMLElement, options: SliderOptions) => Promise<Slider>;
 
 /** The framework's slider, added to the running app when the first slider starts. */
-export function createSliders(theApp: Framework7): SliderFactory {
+export function createSliders(app: () => Framework7): SliderFactory {
   let loaded: Promise<void> | undefined;
   const load = async () => {
     const [{ default: SwiperComponent }] = await Promise.all([
       import('framework7/components/swiper'),
       import('framework7/components/swiper/css'),
     ]);
-    await theApp.loadModule(SwiperComponent);
+    await app().loadModule(SwiperComponent);
   };
 
   return async (area, { bullets }) => {
     loaded ??= load();
     await loaded;
     // Pictures load as their slide comes near (the browser's lazy loading), none in advance.
-    const swiper = theApp.swiper.create(area, {
+    const swiper = app().swiper.create(area, {
       speed: 500,
       spaceBetween: 40,
       autoplay: { delay: 2000, disableOnInteraction: false },
