@@ -22,14 +22,18 @@ export function createFramework7Dialogs(app: () => Framework7, root: HTMLElement
     event.preventDefault();
     event.stopImmediatePropagation();
   };
-  const backdrop = doc.createElement('div');
-  backdrop.className = 'preloader-backdrop';
-  const modal = doc.createElement('div');
-  modal.className = 'preloader-modal';
-  const spinner = doc.createElement('div');
-  spinner.className = 'preloader color-white';
-  spinner.innerHTML = SPINNER_MARKUP;
-  modal.append(spinner);
+  const drawBusy = () => {
+    const backdrop = doc.createElement('div');
+    backdrop.className = 'preloader-backdrop';
+    const modal = doc.createElement('div');
+    modal.className = 'preloader-modal';
+    const spinner = doc.createElement('div');
+    spinner.className = 'preloader color-white';
+    spinner.innerHTML = SPINNER_MARKUP;
+    modal.append(spinner);
+    return [backdrop, modal] as const;
+  };
+  let busy: readonly [HTMLElement, HTMLElement] | undefined;
   return {
     alert(text, title) {
       if (title === undefined) app().dialog.alert(text);
@@ -39,15 +43,15 @@ export function createFramework7Dialogs(app: () => Framework7, root: HTMLElement
       app().dialog.confirm(text, '', onOk, () => {});
     },
     showBusy() {
-      if (modal.isConnected) return;
+      busy ??= drawBusy();
+      if (busy[1].isConnected) return;
       doc.documentElement.classList.add('with-modal-preloader');
-      root.append(backdrop, modal);
+      root.append(...busy);
       doc.addEventListener('keydown', swallowKeys, true);
     },
     hideBusy() {
       doc.documentElement.classList.remove('with-modal-preloader');
-      backdrop.remove();
-      modal.remove();
+      for (const part of busy ?? []) part.remove();
       doc.removeEventListener('keydown', swallowKeys, true);
     },
   };

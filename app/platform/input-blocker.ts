@@ -6,9 +6,13 @@ export interface InputBlocker {
 
 export function createWebInputBlocker(doc: Document = document): InputBlocker {
   let holds = 0;
-  const shield = doc.createElement('div');
-  shield.className = 'input-shield';
-  shield.setAttribute('aria-busy', 'true');
+  const makeShield = () => {
+    const made = doc.createElement('div');
+    made.className = 'input-shield';
+    made.setAttribute('aria-busy', 'true');
+    return made;
+  };
+  let shield: HTMLElement | undefined;
   const swallow = (event: Event) => {
     event.preventDefault();
     event.stopImmediatePropagation();
@@ -17,6 +21,7 @@ export function createWebInputBlocker(doc: Document = document): InputBlocker {
     block() {
       holds += 1;
       if (holds === 1) {
+        shield ??= makeShield();
         doc.body.append(shield);
         doc.addEventListener('keydown', swallow, true);
       }
@@ -26,7 +31,7 @@ export function createWebInputBlocker(doc: Document = document): InputBlocker {
         released = true;
         holds -= 1;
         if (holds > 0) return;
-        shield.remove();
+        shield?.remove();
         doc.removeEventListener('keydown', swallow, true);
       };
     },

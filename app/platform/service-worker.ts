@@ -4,8 +4,8 @@
  * Without service workers (an insecure origin, an old browser) the app simply needs the network.
  */
 export function registerServiceWorker(scriptUrl: string): void {
-  if (!('serviceWorker' in navigator)) return;
   const register = () => {
+    if (!('serviceWorker' in navigator)) return;
     navigator.serviceWorker.register(scriptUrl).catch((error: unknown) => {
       console.debug('The app will not open offline: its service worker was refused', error);
     });
