@@ -130,6 +130,9 @@ export default defineConfig({
     outDir,
     emptyOutDir: true,
     target: 'es2022',
+    // No polyfill at the head of every start: a browser that ignores modulepreload still fetches the
+    // shared chunk as the main script imports it, a moment later.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         login: resolve(appDir, 'index.html'),
