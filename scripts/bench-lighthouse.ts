@@ -150,6 +150,11 @@ export async function lighthouseStartPages(
         if (!result) throw new Error(`Lighthouse gave no result for ${target.path}`);
         const { lhr } = result;
         version = lhr.lighthouseVersion;
+        // A run that failed counts for nothing; it says why, so a page that always fails is seen.
+        if (lhr.runtimeError) {
+          console.log(`Lighthouse run on ${target.path} failed: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+          continue;
+        }
         const metric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
         const requests = (lhr.audits['network-requests']?.details as { items?: { resourceType?: string; transferSize?: number }[] })?.items ?? [];
         figures.push({
