@@ -55,11 +55,9 @@ const businessBusiness = createBusinessBusiness({
 const till = createTillService({ ...parts, timers: platform.timers });
 
 /** Each page carries its own navigation bar. */
-function showNavbar(page: HTMLElement, shown: boolean) {
+function showNavbar(page: HTMLElement) {
   const navbar = page.querySelector<HTMLElement>('.navbar');
-  if (!navbar) return;
-  if (shown) frame.app().navbar.show(navbar, false);
-  else frame.app().navbar.hide(navbar, false);
+  if (navbar) frame.app().navbar.show(navbar, false);
 }
 const onClick = (page: HTMLElement, id: string, action: () => unknown) =>
   page.querySelector(`[id="${id}"]`)?.addEventListener('click', (event) => {
@@ -88,7 +86,7 @@ onPageLife(frame, 'index', ({ el }) => {
   };
 });
 frame.on('business-setting', 'init', ({ el }) => {
-  showNavbar(el, true);
+  showNavbar(el);
   onClick(el, 'btnResetPasswordBusiness', businessBusiness.resetPassword);
   onClick(el, 'staffLogout', businessBusiness.logout);
 });
