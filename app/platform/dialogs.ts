@@ -50,8 +50,9 @@ export function createFramework7Dialogs(app: () => Framework7, root: HTMLElement
       doc.addEventListener('keydown', swallowKeys, true);
     },
     hideBusy() {
+      if (!busy?.[1].isConnected) return;
       doc.documentElement.classList.remove('with-modal-preloader');
-      for (const part of busy ?? []) part.remove();
+      for (const part of busy) part.remove();
       doc.removeEventListener('keydown', swallowKeys, true);
     },
   };
